@@ -1,0 +1,102 @@
+import { useSyncExternalStore } from 'react';
+
+type Listener = () => void;
+
+/**
+ * Base of every controller. Lives in the registry from `put` until `delete`
+ * or `deleteAll`; closing a screen never removes it.
+ */
+export abstract class Controller {
+  private _updateVersion = 0;
+  private readonly _updateListeners = new Set<Listener>();
+
+  /** Runs once, synchronously, when the instance is registered. */
+  onInit(): void {}
+
+  /** Runs once after the first frame that follows the registration. */
+  onReady(): void {}
+
+  /** Runs when the instance is removed from the registry. */
+  onClose(): void {}
+
+  /** Asks every screen part listening to this controller to re-render. */
+  update(): void {
+    this._updateVersion++;
+    for (const listener of [...this._updateListeners]) listener();
+  }
+
+  subscribeUpdates = (listener: Listener): (() => void) => {
+    this._updateListeners.add(listener);
+    return () => {
+      this._updateListeners.delete(listener);
+    };
+  };
+
+  get updateVersion(): number {
+    return this._updateVersion;
+  }
+}
+
+/** Re-renders the calling component on every `controller.update()`. */
+export function useUpdates(controller: Controller): void {
+  useSyncExternalStore(
+    controller.subscribeUpdates,
+    () => controller.updateVersion,
+    () => controller.updateVersion,
+  );
+}
+
+// A class of any constructor signature: controllers take whatever their screens give them.
+export type ControllerClass<T extends Controller> = abstract new (...args: any[]) => T;
+
+const instances = new Map<ControllerClass<Controller>, Controller>();
+
+function nextFrame(callback: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
+  else setTimeout(callback, 16);
+}
+
+function classOf<T extends Controller>(instance: T): ControllerClass<T> {
+  return instance.constructor as ControllerClass<T>;
+}
+
+/**
+ * Registers `instance` unless one of its class is registered already, in which
+ * case the registered one stays and the offered one is dropped untouched.
+ */
+export function put<T extends Controller>(instance: T): T {
+  const type = classOf(instance);
+  const existing = instances.get(type);
+  if (existing) return existing as T;
+  instances.set(type, instance);
+  instance.onInit();
+  nextFrame(() => {
+    if (instances.get(type) === instance) instance.onReady();
+  });
+  return instance;
+}
+
+export function isRegistered<T extends Controller>(type: ControllerClass<T>): boolean {
+  return instances.has(type);
+}
+
+export function find<T extends Controller>(type: ControllerClass<T>): T {
+  const instance = instances.get(type);
+  if (!instance) throw new Error(`${type.name} is not registered`);
+  return instance as T;
+}
+
+/** Removes the class's instance and runs its `onClose`. */
+export function remove<T extends Controller>(type: ControllerClass<T>): void {
+  const instance = instances.get(type);
+  if (!instance) return;
+  instances.delete(type);
+  instance.onClose();
+}
+
+/** Removes every instance, running each one's `onClose`. */
+export function deleteAll(): void {
+  const all = [...instances.values()];
+  instances.clear();
+  for (const instance of all) instance.onClose();
+}

@@ -1,0 +1,31 @@
+/** The answer envelope of every endpoint. */
+export class ApiResponse<T = unknown> {
+  constructor(
+    readonly retCode: number,
+    readonly retMsg: string,
+    readonly data?: T,
+  ) {}
+
+  get isSuccess(): boolean {
+    return this.retCode === 0;
+  }
+
+  /** Strict: "retCode" must be a JSON integer and "retMsg" a JSON string. */
+  static fromJson(json: unknown): ApiResponse {
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+      throw new TypeError('返回数据格式错误');
+    }
+    const map = json as Record<string, unknown>;
+    const { retCode, retMsg } = map;
+    if (typeof retCode !== 'number' || !Number.isInteger(retCode)) {
+      throw new TypeError('返回数据格式错误: retCode');
+    }
+    if (typeof retMsg !== 'string') throw new TypeError('返回数据格式错误: retMsg');
+    return new ApiResponse(retCode, retMsg, map.data ?? undefined);
+  }
+
+  /** The client's own envelope for a call that failed before any answer could be read. */
+  static failure(message: string): ApiResponse {
+    return new ApiResponse(-1, message);
+  }
+}

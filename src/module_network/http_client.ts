@@ -1,0 +1,129 @@
+/**
+ * A small HTTP client for form posts: base address, time-outs and one
+ * interceptor with request, response and error hooks.
+ */
+
+export type FormValue = string | number;
+export type FormParams = Record<string, FormValue>;
+
+export interface RequestOptions {
+  url: string;
+  fields: FormParams;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** A decoded JSON value when the server labelled the body as JSON, the raw text otherwise. */
+  body: unknown;
+  isJson: boolean;
+}
+
+export class HttpError extends Error {}
+
+export interface Interceptor {
+  onRequest(options: RequestOptions): Promise<void>;
+  onResponse(response: HttpResponse): Promise<HttpResponse>;
+  onError(error: HttpError): Promise<HttpError>;
+}
+
+export interface HttpClientSettings {
+  baseUrl: string;
+  /** Content type configured as the default; multipart bodies replace it with their own. */
+  contentType: string;
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+}
+
+function boundary(): string {
+  let random = '';
+  for (let i = 0; i < 24; i++) random += Math.floor(Math.random() * 36).toString(36);
+  return `----TovalinFormBoundary${random}`;
+}
+
+function quoteName(name: string): string {
+  return name.replace(/\r|\n/g, ' ').replace(/"/g, '%22');
+}
+
+/** One text part per field, in the order of the map. */
+export function multipartBody(fields: FormParams, mark: string): string {
+  let body = '';
+  for (const [name, value] of Object.entries(fields)) {
+    body += `--${mark}\r\nContent-Disposition: form-data; name="${quoteName(name)}"\r\n\r\n${String(value)}\r\n`;
+  }
+  return `${body}--${mark}--\r\n`;
+}
+
+function withDeadline<T>(work: Promise<T>, ms: number, controller: AbortController, message: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      controller.abort();
+      reject(new HttpError(message));
+    }, ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+function describe(error: unknown): string {
+  if (error instanceof HttpError) return error.message;
+  const message = error instanceof Error ? error.message : String(error);
+  return `网络请求失败: ${message}`;
+}
+
+export class HttpClient {
+  private interceptor: Interceptor | undefined;
+
+  constructor(readonly settings: HttpClientSettings) {}
+
+  use(interceptor: Interceptor): void {
+    this.interceptor = interceptor;
+  }
+
+  async post(path: string, fields: FormParams): Promise<HttpResponse> {
+    const options: RequestOptions = { url: this.settings.baseUrl + path, fields };
+    try {
+      await this.interceptor?.onRequest(options);
+      const response = await this.send(options);
+      return this.interceptor ? await this.interceptor.onResponse(response) : response;
+    } catch (error) {
+      const failure = error instanceof HttpError ? error : new HttpError(describe(error));
+      throw this.interceptor ? await this.interceptor.onError(failure) : failure;
+    }
+  }
+
+  private async send(options: RequestOptions): Promise<HttpResponse> {
+    const mark = boundary();
+    const controller = new AbortController();
+    const { connectTimeoutMs, receiveTimeoutMs } = this.settings;
+    const response = await withDeadline(
+      fetch(options.url, {
+        method: 'POST',
+        headers: { 'Content-Type': `multipart/form-data; boundary=${mark}` },
+        body: multipartBody(options.fields, mark),
+        signal: controller.signal,
+      }),
+      connectTimeoutMs,
+      controller,
+      '连接超时，请检查网络',
+    );
+    const text = await withDeadline(response.text(), receiveTimeoutMs, controller, '接收数据超时');
+    if (response.status < 200 || response.status > 299) {
+      throw new HttpError(`服务器异常（状态码 ${response.status}）`);
+    }
+    const isJson = /\bjson\b/i.test(response.headers.get('content-type') ?? '');
+    if (!isJson) return { status: response.status, body: text, isJson };
+    try {
+      return { status: response.status, body: JSON.parse(text) as unknown, isJson };
+    } catch {
+      throw new HttpError('返回数据格式错误');
+    }
+  }
+}

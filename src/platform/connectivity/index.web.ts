@@ -1,0 +1,9 @@
+import type { Connectivity } from './types';
+
+export type { Connectivity } from './types';
+
+export const connectivity: Connectivity = {
+  async isConnected() {
+    return typeof navigator === 'undefined' || navigator.onLine !== false;
+  },
+};
