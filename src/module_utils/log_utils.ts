@@ -60,7 +60,8 @@ let _loggerUtils: LoggerUtils | undefined;
 let _logger: Logger | undefined;
 
 function developmentBuild(): boolean {
-  return typeof __DEV__ !== 'undefined' && __DEV__;
+  // Unit tests run as development code but should not flood their output.
+  return typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test';
 }
 
 /** The logger's output; created on first use. */

@@ -1,0 +1,102 @@
+import { mkdirSync } from 'node:fs';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { startServer } from '../../server/app';
+
+export const DEMO_MOBILE = '13800138000';
+export const DEMO_PASSWORD = '123456';
+
+export interface Backend {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** The demo back-end on a free port with a fresh in-memory database, serving dist/. */
+export async function startBackend(): Promise<Backend> {
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataPath: ':memory:',
+    distDir: 'dist',
+    testMode: true,
+    demoPassword: DEMO_PASSWORD,
+    log: () => {},
+  });
+  return { url: server.url.endsWith('/') ? server.url : `${server.url}/`, close: server.close };
+}
+
+const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--disable-gpu',
+  '--disable-default-apps',
+  '--disable-extensions',
+];
+
+export interface AppSession {
+  browser: Browser;
+  page: Page;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+/** Opens the web app at 375 x 812; unless `firstLaunch`, the agreement counts as accepted. */
+export async function openApp(
+  backend: Backend,
+  options: { firstLaunch?: boolean } = {},
+): Promise<AppSession> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set (run the tests through npm run e2e)');
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    hasTouch: true,
+    locale: 'zh-CN',
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
+  if (!options.firstLaunch) {
+    await context.addInitScript(() => {
+      if (localStorage.getItem('isFirstLaunch') === null) {
+        localStorage.setItem('isFirstLaunch', 'false');
+      }
+    });
+  }
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(backend.url);
+  return { browser, page, errors, close: () => browser.close() };
+}
+
+/** A multipart POST to the back-end, as the app sends it. */
+export async function post(
+  backend: Backend,
+  path: string,
+  fields: Record<string, string | number> = {},
+): Promise<{ retCode: number; retMsg: string; data?: unknown }> {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) form.append(key, String(value));
+  const response = await fetch(backend.url + path, { method: 'POST', body: form });
+  return (await response.json()) as { retCode: number; retMsg: string; data?: unknown };
+}
+
+/** The last SMS code the back-end sent to `mobile` (test mode only). */
+export async function lastSmsCode(backend: Backend, mobile: string): Promise<string> {
+  const answer = await post(backend, 'test/last_code', { mobile });
+  const code = (answer.data as { code?: unknown } | undefined)?.code;
+  if (typeof code !== 'string') throw new Error(`no SMS code for ${mobile}: ${answer.retMsg}`);
+  return code;
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync('e2e/screenshots', { recursive: true });
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}

@@ -1,0 +1,91 @@
+import { findOrCreate, Get } from '../module_data/getx_utils';
+import { Controller } from './registry';
+import { Rx } from './rx';
+
+const events: string[] = [];
+
+class A extends Controller {
+  constructor(readonly tag: string) {
+    super();
+  }
+  override onInit() {
+    events.push(`init ${this.tag}`);
+  }
+  override onReady() {
+    events.push(`ready ${this.tag}`);
+  }
+  override onClose() {
+    events.push(`close ${this.tag}`);
+  }
+}
+class B extends A {}
+
+beforeEach(() => {
+  Get.deleteAll();
+  events.length = 0;
+});
+
+describe('registry', () => {
+  it('keeps the first instance and drops the second without setting it up', () => {
+    const first = Get.put(new A('1'));
+    expect(Get.put(new A('2'))).toBe(first);
+    expect(Get.find(A)).toBe(first);
+    expect(events).toEqual(['init 1']);
+  });
+
+  it('runs onReady once after the next frame, not for an instance deleted before it', async () => {
+    Get.put(new A('1'));
+    Get.put(new B('2'));
+    Get.delete(B);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(events).toEqual(['init 1', 'init 2', 'close 2', 'ready 1']);
+  });
+
+  it('deleteAll closes every instance and findOrCreate then builds fresh ones', () => {
+    const a = Get.put(new A('1'));
+    Get.put(new B('2'));
+    Get.deleteAll();
+    expect(events).toEqual(['init 1', 'init 2', 'close 1', 'close 2']);
+    expect(Get.isRegistered(A)).toBe(false);
+    const again = findOrCreate(A, () => new A('3'));
+    expect(again).not.toBe(a);
+    expect(findOrCreate(A, () => new A('4'))).toBe(again);
+  });
+
+  it('find of an unregistered class says which one', () => {
+    expect(() => Get.find(B)).toThrow('B is not registered');
+  });
+});
+
+describe('Rx', () => {
+  class Cat {
+    constructor(readonly id: string) {}
+    equals(other: unknown) {
+      return other instanceof Cat && other.id === this.id;
+    }
+  }
+
+  it.each([
+    ['a primitive set to the same value', 1, 1, 0],
+    ['a primitive set to another value', 1, 2, 1],
+    ['NaN set to NaN', NaN, NaN, 0],
+    ['a record set to an equal record', new Cat('a'), new Cat('a'), 0],
+    ['a record set to another record', new Cat('a'), new Cat('b'), 1],
+    ['a list set to an equal-looking list', [1], [1], 1],
+  ])('notifies for %s: %p times', (_, initial, next, times) => {
+    const rx = new Rx<unknown>(initial);
+    const listener = jest.fn();
+    rx.subscribe(listener);
+    rx.value = next;
+    expect(listener).toHaveBeenCalledTimes(times);
+  });
+
+  it('refresh notifies without a change', () => {
+    const list = new Rx([1]);
+    const listener = jest.fn();
+    list.subscribe(listener);
+    list.value.push(2);
+    list.refresh();
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
