@@ -9,6 +9,7 @@ module.exports = {
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/test/native_env.js',
       setupFiles: ['<rootDir>/test/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/jest.after_env.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
       transformIgnorePatterns,
     },

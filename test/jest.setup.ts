@@ -24,3 +24,4 @@ jest.mock('react-native-view-shot', () => ({
 jest.mock('../src/platform/credentials', () => require('./fakes/credentials'));
 jest.mock('../src/platform/connectivity', () => require('./fakes/connectivity'));
 jest.mock('../src/platform/app_control', () => require('./fakes/app_control'));
+

@@ -131,6 +131,18 @@ class OverlayStore {
     for (const entry of list) entry.resolve(undefined);
   }
 
+  /** Back to nothing shown, timers cancelled (between tests). */
+  reset(): void {
+    if (this.toastTimer) clearTimeout(this.toastTimer);
+    if (this.snackbarTimer) clearTimeout(this.snackbarTimer);
+    this.toastTimer = this.snackbarTimer = undefined;
+    this.toast.value = null;
+    this.snackbar.value = null;
+    this.loading.value = { visible: false, text: '' };
+    this.entries.value = [];
+    this.history.length = 0;
+  }
+
   get hasEntries(): boolean {
     return this.entries.value.length > 0;
   }

@@ -51,9 +51,28 @@ export type ControllerClass<T extends Controller> = abstract new (...args: any[]
 
 const instances = new Map<ControllerClass<Controller>, Controller>();
 
-function nextFrame(callback: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
-  else setTimeout(callback, 16);
+/** onReady calls still waiting for their frame, so that removal can cancel them. */
+const pendingFrames = new Map<Controller, () => void>();
+
+function nextFrame(instance: Controller, callback: () => void): void {
+  if (typeof requestAnimationFrame === 'function') {
+    const handle = requestAnimationFrame(() => {
+      pendingFrames.delete(instance);
+      callback();
+    });
+    pendingFrames.set(instance, () => cancelAnimationFrame(handle));
+  } else {
+    const handle = setTimeout(() => {
+      pendingFrames.delete(instance);
+      callback();
+    }, 16);
+    pendingFrames.set(instance, () => clearTimeout(handle));
+  }
+}
+
+function cancelFrame(instance: Controller): void {
+  pendingFrames.get(instance)?.();
+  pendingFrames.delete(instance);
 }
 
 function classOf<T extends Controller>(instance: T): ControllerClass<T> {
@@ -70,7 +89,7 @@ export function put<T extends Controller>(instance: T): T {
   if (existing) return existing as T;
   instances.set(type, instance);
   instance.onInit();
-  nextFrame(() => {
+  nextFrame(instance, () => {
     if (instances.get(type) === instance) instance.onReady();
   });
   return instance;
@@ -91,6 +110,7 @@ export function remove<T extends Controller>(type: ControllerClass<T>): void {
   const instance = instances.get(type);
   if (!instance) return;
   instances.delete(type);
+  cancelFrame(instance);
   instance.onClose();
 }
 
@@ -98,5 +118,8 @@ export function remove<T extends Controller>(type: ControllerClass<T>): void {
 export function deleteAll(): void {
   const all = [...instances.values()];
   instances.clear();
-  for (const instance of all) instance.onClose();
+  for (const instance of all) {
+    cancelFrame(instance);
+    instance.onClose();
+  }
 }
