@@ -14,7 +14,7 @@ afterAll(async () => {
 
 test('the web build starts on the first-launch screen without console errors', async () => {
   app = await openApp(backend, { firstLaunch: true });
-  await app.page.getByText('用户协议和隐私政策').waitFor();
+  await app.page.getByText('用户协议和隐私政策', { exact: true }).waitFor();
   expect(await app.page.title()).toBe('Tovalin');
   expect(app.errors).toEqual([]);
 });

@@ -1,10 +1,14 @@
+import { Nav } from '../module_core/navigation';
 import { Controller } from '../module_core/registry';
 import { Rx } from '../module_core/rx';
+import { MySelectionPlaceholderPage } from '../module_ui/tab_placeholders';
 import { findOrCreate } from './getx_utils';
 import { LoginRegisterController } from './login_register_controller';
 
+export const TAB_COUNT = 4;
 /** Tabs a guest may open without logging in: "选品" and "我的". */
 const GUEST_TABS = new Set([0, 3]);
+/** "订单" and "推广金" send a guest to the login screen instead. */
 const MEMBER_TABS = new Set([1, 2]);
 
 /** The selected tab of the home screen, with the guest guard. */
@@ -13,12 +17,18 @@ export class TabPageController extends Controller {
   readonly session = findOrCreate(LoginRegisterController, () => new LoginRegisterController());
 
   async changeIndex(index: number): Promise<void> {
-    if (this.session.isLogin.value) {
-      this.tabIndex.value = index;
-    } else if (GUEST_TABS.has(index)) {
+    // A tab that does not exist would leave the shell without a screen, logged in or not.
+    if (!Number.isInteger(index) || index < 0 || index >= TAB_COUNT) return;
+    if (this.session.isLogin.value || GUEST_TABS.has(index)) {
       this.tabIndex.value = index;
     } else if (MEMBER_TABS.has(index)) {
       this.session.goToLoginPage();
     }
+  }
+
+  /** The centre button: the own selection list when logged in, the login screen otherwise. */
+  openSelectionList(): void {
+    if (this.session.isLogin.value) void Nav.to(MySelectionPlaceholderPage);
+    else this.session.goToLoginPage();
   }
 }

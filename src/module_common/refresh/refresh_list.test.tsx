@@ -1,0 +1,169 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { HEADER_RESULT_MS, RefreshController } from './refresh_controller';
+import { RefreshList } from './refresh_list';
+
+const FOOTER_TEXTS = ['正在加载...', '释放加载更多', '没有更多数据', '加载失败，点击重试'];
+const HEADER_TEXTS = ['刷新完成', '刷新失败'];
+
+function rows(n: number): string[] {
+  return Array.from({ length: n }, (_, i) => `商品${i + 1}`);
+}
+
+function renderList(
+  controller: RefreshController,
+  data: string[],
+  handlers: { onRefresh?: () => void; onLoading?: () => void } = {},
+) {
+  const onRefresh = handlers.onRefresh ?? jest.fn();
+  const onLoading = handlers.onLoading ?? jest.fn();
+  render(
+    <RefreshList
+      testID="list"
+      controller={controller}
+      data={data}
+      keyExtractor={(item) => item}
+      renderItem={({ item }) => <Text>{item}</Text>}
+      onRefresh={onRefresh}
+      onLoading={onLoading}
+      ListEmptyComponent={<Text>空</Text>}
+    />,
+  );
+  return { onRefresh, onLoading };
+}
+
+function shownTexts(candidates: string[]): string[] {
+  return candidates.filter((text) => screen.queryByText(text) !== null);
+}
+
+function scrollTo(offset: number, contentLength = 2000, viewportLength = 800) {
+  fireEvent.scroll(screen.getByTestId('list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 375, height: contentLength },
+      layoutMeasurement: { width: 375, height: viewportLength },
+    },
+  });
+}
+
+describe('RefreshList footer', () => {
+  it.each<[string, (c: RefreshController) => void, string[]]>([
+    ['idle', () => {}, []],
+    ['loading', (c) => c.startLoading(), ['正在加载...']],
+    ['release to load', (c) => c.markCanLoading(true), ['释放加载更多']],
+    ['no more data', (c) => c.loadNoData(), ['没有更多数据']],
+    ['failed', (c) => c.loadFailed(), ['加载失败，点击重试']],
+    ['completed load', (c) => (c.startLoading(), c.loadComplete()), []],
+    ['no more data, then reset', (c) => (c.loadNoData(), c.resetNoData()), []],
+  ])('%s', (_name, arrange, expected) => {
+    const controller = new RefreshController();
+    renderList(controller, rows(5));
+    act(() => arrange(controller));
+    expect(shownTexts(FOOTER_TEXTS)).toEqual(expected);
+  });
+
+  it('shows no footer on an empty list', () => {
+    const controller = new RefreshController();
+    renderList(controller, []);
+    act(() => controller.loadNoData());
+    expect(screen.getByText('空')).toBeTruthy();
+    expect(shownTexts(FOOTER_TEXTS)).toEqual([]);
+  });
+
+  it('retries from a tap on the failure text', () => {
+    const controller = new RefreshController();
+    const { onLoading } = renderList(controller, rows(5));
+    act(() => controller.loadFailed());
+    fireEvent.press(screen.getByText('加载失败，点击重试'));
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    expect(shownTexts(FOOTER_TEXTS)).toEqual(['正在加载...']);
+  });
+});
+
+describe('RefreshList load-more', () => {
+  it('loads once when a fling reaches the end, not before', () => {
+    const controller = new RefreshController();
+    const { onLoading } = renderList(controller, rows(30));
+    scrollTo(600);
+    expect(onLoading).not.toHaveBeenCalled();
+    scrollTo(1200);
+    scrollTo(1200);
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    expect(controller.footerState.value).toBe('loading');
+  });
+
+  it('while dragging at the end asks to release, and loads on release', () => {
+    const controller = new RefreshController();
+    const { onLoading } = renderList(controller, rows(30));
+    const list = screen.getByTestId('list');
+    fireEvent(list, 'scrollBeginDrag');
+    scrollTo(1200);
+    expect(shownTexts(FOOTER_TEXTS)).toEqual(['释放加载更多']);
+    expect(onLoading).not.toHaveBeenCalled();
+    fireEvent(list, 'scrollEndDrag', { nativeEvent: { velocity: { x: 0, y: 0 } } });
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    expect(shownTexts(FOOTER_TEXTS)).toEqual(['正在加载...']);
+  });
+
+  it.each([
+    ['no more data', (c: RefreshController) => c.loadNoData()],
+    ['a failed load', (c: RefreshController) => c.loadFailed()],
+    ['a running reload', (c: RefreshController) => c.requestRefresh()],
+  ])('does not load at the end after %s', (_name, arrange) => {
+    const controller = new RefreshController();
+    const { onLoading } = renderList(controller, rows(30));
+    act(() => arrange(controller));
+    scrollTo(1200);
+    expect(onLoading).not.toHaveBeenCalled();
+  });
+});
+
+describe('RefreshList header', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['refreshCompleted', '刷新完成'],
+    ['refreshFailed', '刷新失败'],
+  ] as const)('%s shows "%s" after a reload, then folds away', (method, text) => {
+    const controller = new RefreshController();
+    const { onRefresh } = renderList(controller, rows(5));
+    act(() => controller.requestRefresh());
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(shownTexts(HEADER_TEXTS)).toEqual([]);
+
+    act(() => controller[method]());
+    expect(shownTexts(HEADER_TEXTS)).toEqual([text]);
+    act(() => jest.advanceTimersByTime(HEADER_RESULT_MS));
+    expect(shownTexts(HEADER_TEXTS)).toEqual([]);
+    expect(controller.headerState.value).toBe('idle');
+  });
+
+  it('stays silent when a first load that nobody pulled for completes', () => {
+    const controller = new RefreshController();
+    renderList(controller, rows(5));
+    act(() => controller.refreshCompleted());
+    expect(shownTexts(HEADER_TEXTS)).toEqual([]);
+  });
+
+  it('starts a reload from the platform pull, once while it runs', () => {
+    const controller = new RefreshController();
+    const { onRefresh } = renderList(controller, rows(5));
+    const refreshControl = screen.getByTestId('list').props.refreshControl;
+    act(() => refreshControl.props.onRefresh());
+    act(() => controller.requestRefresh());
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(controller.isRefreshing).toBe(true);
+  });
+});
+
+describe('RefreshList virtualisation', () => {
+  it('mounts only the first screenful of a long list', () => {
+    const controller = new RefreshController();
+    renderList(controller, rows(1000));
+    expect(screen.getByText('商品1')).toBeTruthy();
+    expect(screen.queryByText('商品100')).toBeNull();
+    expect(screen.queryAllByText(/^商品\d+$/).length).toBeLessThanOrEqual(20);
+  });
+});

@@ -1,0 +1,393 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  type Ref,
+} from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  FlatList,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { useRx } from '../../module_core/rx';
+import { h, makeStyles, sp, w } from '../../module_core/scale';
+import { AppColors } from '../icolor';
+import { isAtEnd, pullDistance } from './pull_distance';
+import type {
+  RefreshController,
+  RefreshFooterState,
+  RefreshHeaderState,
+} from './refresh_controller';
+
+/**
+ * Browsers give a scroll view no refresh control, so there the pull is our own
+ * gesture (finger or mouse); phones use the platform's refresh control.
+ */
+const OWN_PULL_GESTURE = Platform.OS === 'web';
+
+type ListPart = ComponentType | ReactElement | null;
+
+export interface RefreshListProps<T> {
+  controller: RefreshController;
+  data: readonly T[];
+  renderItem: ListRenderItem<T>;
+  keyExtractor: (item: T, index: number) => string;
+  numColumns?: number;
+  onRefresh?: () => void;
+  onLoading?: () => void;
+  /** Defaults to whether `onRefresh` is given. */
+  enablePullDown?: boolean;
+  /** Defaults to whether `onLoading` is given. */
+  enablePullUp?: boolean;
+  ListEmptyComponent?: ListPart;
+  ListHeaderComponent?: ListPart;
+  ItemSeparatorComponent?: ComponentType | null;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  columnWrapperStyle?: StyleProp<ViewStyle>;
+  style?: StyleProp<ViewStyle>;
+  listRef?: Ref<FlatList<T>>;
+  testID?: string;
+}
+
+/** Room the end of the list may still be away when load-more starts. */
+const END_SLACK = 24;
+
+/** The shared list with pull-down reload and load-more. */
+export function RefreshList<T>({
+  controller,
+  data,
+  renderItem,
+  keyExtractor,
+  numColumns,
+  onRefresh,
+  onLoading,
+  enablePullDown,
+  enablePullUp,
+  ListEmptyComponent,
+  ListHeaderComponent,
+  ItemSeparatorComponent,
+  contentContainerStyle,
+  columnWrapperStyle,
+  style,
+  listRef,
+  testID,
+}: RefreshListProps<T>) {
+  const styles = useStyles();
+  const pullDown = enablePullDown ?? onRefresh !== undefined;
+  const pullUp = enablePullUp ?? onLoading !== undefined;
+  const headerState = useRx(controller.headerState);
+  const footerState = useRx(controller.footerState);
+
+  // The latest callbacks, without re-binding on every render.
+  const callbacks = useRef({ onRefresh, onLoading });
+  useLayoutEffect(() => {
+    callbacks.current = { onRefresh, onLoading };
+  });
+  useEffect(
+    () =>
+      controller.bind({
+        onRefresh: () => callbacks.current.onRefresh?.(),
+        onLoading: () => callbacks.current.onLoading?.(),
+      }),
+    [controller],
+  );
+
+  const list = useRef<FlatList<T> | null>(null);
+  const setListRef = useCallback(
+    (instance: FlatList<T> | null) => {
+      list.current = instance;
+      assignRef(listRef, instance);
+    },
+    [listRef],
+  );
+
+  const scrollY = useRef(0);
+  const dragging = useRef(false);
+  const canLoadMore = pullUp && data.length > 0;
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    scrollY.current = contentOffset.y;
+    if (!canLoadMore) return;
+    const atEnd = isAtEnd(
+      {
+        offset: contentOffset.y,
+        contentLength: contentSize.height,
+        viewportLength: layoutMeasurement.height,
+      },
+      END_SLACK,
+    );
+    const state = controller.footerState.value;
+    if (!atEnd) controller.markCanLoading(false);
+    else if (dragging.current) controller.markCanLoading(true);
+    else if (state === 'idle' || state === 'canLoading') controller.startLoading();
+  };
+  const onDragStart = () => {
+    dragging.current = true;
+  };
+  const onDragEnd = () => {
+    dragging.current = false;
+    if (controller.footerState.value === 'canLoading') controller.startLoading();
+  };
+
+  const pull = usePullGesture(controller, headerState, pullDown && OWN_PULL_GESTURE, scrollY);
+
+  // A reload asked for by code shows its header from the top of the list.
+  useEffect(() => {
+    if (headerState === 'refreshing' && OWN_PULL_GESTURE) {
+      list.current?.scrollToOffset({ offset: 0, animated: true });
+    }
+  }, [headerState]);
+
+  const footer = canLoadMore ? (
+    <RefreshFooter state={footerState} onRetry={() => controller.startLoading()} />
+  ) : null;
+
+  const flatList = (
+    <FlatList
+      ref={setListRef}
+      testID={testID}
+      data={data}
+      renderItem={renderItem}
+      keyExtractor={keyExtractor}
+      numColumns={numColumns}
+      columnWrapperStyle={columnWrapperStyle}
+      ListHeaderComponent={ListHeaderComponent}
+      ListEmptyComponent={ListEmptyComponent}
+      ListFooterComponent={footer}
+      ItemSeparatorComponent={ItemSeparatorComponent}
+      contentContainerStyle={[data.length === 0 && styles.grow, contentContainerStyle]}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onScrollBeginDrag={onDragStart}
+      onScrollEndDrag={onDragEnd}
+      onTouchStart={onDragStart}
+      onTouchEnd={onDragEnd}
+      onTouchCancel={onDragEnd}
+      // Only about a screenful of rows stays mounted, however long the list grows.
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
+      windowSize={5}
+      removeClippedSubviews={Platform.OS === 'android'}
+      refreshControl={
+        pullDown && !OWN_PULL_GESTURE ? (
+          <RefreshControl
+            refreshing={headerState === 'refreshing'}
+            onRefresh={() => controller.startRefresh()}
+            colors={[AppColors.primary]}
+            tintColor={AppColors.primary}
+          />
+        ) : undefined
+      }
+    />
+  );
+
+  if (pull) {
+    return (
+      <View style={[styles.fill, styles.clip, noTextSelection, style]} {...pull.handlers}>
+        <Animated.View style={[styles.header, { transform: [{ translateY: pull.headerOffset }] }]}>
+          <RefreshHeader state={headerState} armed={pull.armed} />
+        </Animated.View>
+        <Animated.View style={[styles.fill, { transform: [{ translateY: pull.distance }] }]}>
+          {flatList}
+        </Animated.View>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.fill, style]}>
+      {flatList}
+      {(headerState === 'completed' || headerState === 'failed') && (
+        <View style={[styles.header, styles.resultStrip]} pointerEvents="none">
+          <RefreshHeader state={headerState} armed={false} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function assignRef<V>(ref: Ref<V> | undefined, value: V): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) (ref as { current: V }).current = value;
+}
+
+type Responder = NonNullable<ViewProps['onResponderMove']>;
+type ResponderEvent = Parameters<Responder>[0];
+
+/**
+ * The pull-down as our own gesture: when the list is at its top, a downward
+ * drag (finger or mouse) moves the list down under a header; released far
+ * enough, it starts the reload and the header stays until the result folds away.
+ */
+function usePullGesture(
+  controller: RefreshController,
+  state: RefreshHeaderState,
+  enabled: boolean,
+  scrollY: { current: number },
+) {
+  const styles = useStyles();
+  const headerHeight = styles.header.height;
+  const trigger = headerHeight * 1.2;
+  const maxPull = headerHeight * 3;
+  const [distance] = useState(() => new Animated.Value(0));
+  const [headerOffset] = useState(() => Animated.subtract(distance, headerHeight));
+  const [armed, setArmed] = useState(false);
+  const start = useRef({ x: 0, y: 0 });
+
+  useEffect(() => {
+    if (!enabled) return;
+    Animated.timing(distance, {
+      toValue: state === 'idle' ? 0 : headerHeight,
+      duration: 200,
+      useNativeDriver: false,
+    }).start();
+  }, [enabled, state, distance, headerHeight]);
+
+  const dragOf = (event: ResponderEvent) => ({
+    dx: event.nativeEvent.pageX - start.current.x,
+    dy: event.nativeEvent.pageY - start.current.y,
+  });
+  const collapse = () => {
+    setArmed(false);
+    Animated.timing(distance, { toValue: 0, duration: 200, useNativeDriver: false }).start();
+  };
+
+  const handlers: ViewProps = {
+    onStartShouldSetResponderCapture: (event) => {
+      start.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+      return false;
+    },
+    onMoveShouldSetResponderCapture: (event) => {
+      const { dx, dy } = dragOf(event);
+      return (
+        controller.headerState.value === 'idle' &&
+        scrollY.current <= 0 &&
+        dy > 6 &&
+        dy > Math.abs(dx) * 1.5
+      );
+    },
+    onResponderGrant: (event) => {
+      // The pull starts where the capture happened, so the list does not jump.
+      start.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+    },
+    onResponderMove: (event) => {
+      const d = pullDistance(dragOf(event).dy, maxPull);
+      distance.setValue(d);
+      setArmed(d >= trigger);
+    },
+    onResponderRelease: (event) => {
+      if (pullDistance(dragOf(event).dy, maxPull) >= trigger) {
+        setArmed(false);
+        controller.startRefresh();
+      } else {
+        collapse();
+      }
+    },
+    onResponderTerminate: collapse,
+    // A text selection under the mouse must not steal a pull in progress.
+    onResponderTerminationRequest: () => false,
+  };
+
+  if (!enabled) return null;
+  return { handlers, distance, headerOffset, armed };
+}
+
+function RefreshHeader({ state, armed }: { state: RefreshHeaderState; armed: boolean }) {
+  const styles = useStyles();
+  let content: ReactElement;
+  if (state === 'refreshing') content = <ActivityIndicator color={AppColors.subtitle} />;
+  else if (state === 'completed') content = <Text style={styles.stateText}>刷新完成</Text>;
+  else if (state === 'failed') content = <Text style={styles.stateText}>刷新失败</Text>;
+  else content = <PullArrow up={armed} />;
+  return <View style={styles.headerContent}>{content}</View>;
+}
+
+function PullArrow({ up }: { up: boolean }) {
+  return (
+    <View style={{ transform: [{ rotate: up ? '180deg' : '0deg' }] }}>
+      <Svg width={18} height={18} viewBox="0 0 24 24">
+        <Path
+          d="M12 4v15M5.5 12.5 12 19l6.5-6.5"
+          stroke={AppColors.subtitle}
+          strokeWidth={2}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+          fill="none"
+        />
+      </Svg>
+    </View>
+  );
+}
+
+function RefreshFooter({ state, onRetry }: { state: RefreshFooterState; onRetry: () => void }) {
+  const styles = useStyles();
+  switch (state) {
+    case 'loading':
+      return (
+        <View style={styles.footer}>
+          <ActivityIndicator size="small" color={AppColors.muted} />
+          <Text style={[styles.stateText, styles.footerGap]}>正在加载...</Text>
+        </View>
+      );
+    case 'canLoading':
+      return (
+        <View style={styles.footer}>
+          <Text style={styles.stateText}>释放加载更多</Text>
+        </View>
+      );
+    case 'noMore':
+      return (
+        <View style={styles.footer}>
+          <Text style={styles.stateText}>没有更多数据</Text>
+        </View>
+      );
+    case 'failed':
+      return (
+        <Pressable accessibilityRole="button" onPress={onRetry} style={styles.footer}>
+          <Text style={styles.stateText}>加载失败，点击重试</Text>
+        </Pressable>
+      );
+    default:
+      return null;
+  }
+}
+
+/** A mouse pull would otherwise select the rows' text as it goes. */
+const noTextSelection = { userSelect: 'none' } as ViewStyle;
+
+const useStyles = makeStyles(() =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    clip: { overflow: 'hidden' },
+    grow: { flexGrow: 1 },
+    header: { position: 'absolute', top: 0, left: 0, right: 0, height: h(50) },
+    headerContent: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    resultStrip: { backgroundColor: AppColors.white },
+    stateText: { fontSize: sp(14), color: AppColors.muted },
+    footer: {
+      height: h(50),
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    footerGap: { marginLeft: w(8) },
+  }),
+);

@@ -1,0 +1,123 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { flush, renderApp } from '../../test/render_app';
+import { Nav } from '../module_core/navigation';
+import { find, put } from '../module_core/registry';
+import { findOrCreate } from '../module_data/getx_utils';
+import { LoginRegisterController } from '../module_data/login_register_controller';
+import { TabPageController } from '../module_data/tab_page_controller';
+import { TabBarPage } from './tab_page';
+import { MySelectionPlaceholderPage } from './tab_placeholders';
+
+// The selection tab counts its mounts, to tell a new screen from a kept one.
+const mockMounts = { selection: 0 };
+jest.mock('./tab_placeholders', () => {
+  const actual = jest.requireActual('./tab_placeholders');
+  const { useState } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  function SelectionTabPlaceholder() {
+    const [mount] = useState(() => ++mockMounts.selection);
+    return <Text>{`SelectionPage #${mount}`}</Text>;
+  }
+  return { ...actual, SelectionTabPlaceholder };
+});
+
+function selectedTab(): string {
+  const selected = screen.getAllByRole('tab', { selected: true });
+  expect(selected).toHaveLength(1);
+  return labelOf(selected[0]);
+}
+
+function logIn(isLogin: boolean): void {
+  act(() => {
+    findOrCreate(LoginRegisterController, () => new LoginRegisterController()).isLogin.value =
+      isLogin;
+  });
+}
+
+function labelOf(tab: ReturnType<typeof screen.getByRole>): string {
+  return (
+    ['选品', '订单', '推广金', '我的'].find(
+      (label) => tab.findAll((n) => n.props.children === label).length > 0,
+    ) ?? ''
+  );
+}
+
+describe('TabBarPage', () => {
+  let goToLogin: jest.SpyInstance;
+  beforeEach(() => {
+    goToLogin = jest
+      .spyOn(LoginRegisterController.prototype, 'goToLoginPage')
+      .mockImplementation(() => {});
+  });
+  afterEach(() => goToLogin.mockRestore());
+
+  it('opens on "选品" with the four items and the centre button', async () => {
+    await renderApp(TabBarPage);
+    expect(screen.getAllByRole('tab').map(labelOf)).toEqual(['选品', '订单', '推广金', '我的']);
+    expect(selectedTab()).toBe('选品');
+    expect(screen.getByText(/^SelectionPage/)).toBeTruthy();
+    expect(screen.getByRole('button', { name: '我的选货单' })).toBeTruthy();
+  });
+
+  it.each(['订单', '推广金'])(
+    'a guest tapping "%s" is sent to login and stays on the tab',
+    async (label) => {
+      await renderApp(TabBarPage);
+      fireEvent.press(screen.getByText('我的'));
+      fireEvent.press(screen.getByText(label));
+      await flush();
+      expect(goToLogin).toHaveBeenCalledTimes(1);
+      expect(selectedTab()).toBe('我的');
+      expect(screen.getByText('MyPage')).toBeTruthy();
+    },
+  );
+
+  it('a logged-in seller opens every tab directly', async () => {
+    await renderApp(TabBarPage);
+    logIn(true);
+    for (const [label, page] of [
+      ['订单', 'OrderPage'],
+      ['推广金', 'PromotionPage'],
+      ['我的', 'MyPage'],
+      ['选品', /^SelectionPage/],
+    ]) {
+      fireEvent.press(screen.getByText(label));
+      expect(selectedTab()).toBe(label);
+      expect(screen.getByText(page)).toBeTruthy();
+    }
+    expect(goToLogin).not.toHaveBeenCalled();
+  });
+
+  it('shows a newly created screen after every switch', async () => {
+    await renderApp(TabBarPage);
+    expect(screen.getByText(`SelectionPage #${mockMounts.selection}`)).toBeTruthy();
+    const first = mockMounts.selection;
+    fireEvent.press(screen.getByText('我的'));
+    fireEvent.press(screen.getByText('选品'));
+    expect(screen.getByText(`SelectionPage #${first + 1}`)).toBeTruthy();
+  });
+
+  it.each([
+    [false, 'the login screen', 0, 1],
+    [true, 'the own selection list', 1, 0],
+  ])('centre button, logged in %s: %s', async (isLogin, _what, pushes, logins) => {
+    await renderApp(TabBarPage);
+    logIn(isLogin);
+    fireEvent.press(screen.getByRole('button', { name: '我的选货单' }));
+    await flush();
+    expect(goToLogin).toHaveBeenCalledTimes(logins);
+    expect(Nav.stack).toEqual(pushes ? [TabBarPage, MySelectionPlaceholderPage] : [TabBarPage]);
+  });
+
+  it('a new shell takes the registered controller and its last tab', async () => {
+    await renderApp(TabBarPage);
+    fireEvent.press(screen.getByText('我的'));
+    const tabs = find(TabPageController);
+    await act(async () => {
+      void Nav.offAll(TabBarPage);
+    });
+    expect(put(new TabPageController())).toBe(tabs);
+    expect(selectedTab()).toBe('我的');
+  });
+});
