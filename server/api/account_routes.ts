@@ -1,0 +1,227 @@
+import { hashPassword, spendVerifyTime, verifyPassword } from '../auth/passwords';
+import type { CheckResult } from '../auth/sms_codes';
+import { ApiError, badInput, refused, RetCode } from '../http/envelope';
+import { inspectJpeg, JpegError } from '../images/jpeg_check';
+import type { Fields } from './fields';
+import { addFundRecord, GAIN } from './funds';
+import { Reply, open, signedIn, type RouteTable, type Services } from './route';
+import {
+  findUserByMobile,
+  maskMobile,
+  MOBILE_RULE,
+  USER_APPROVED,
+  USER_UNDER_REVIEW,
+  userJson,
+  type UserRow,
+} from './users';
+
+export const MIN_PASSWORD = 6;
+const MAX_PASSWORD = 64;
+export const MAX_AVATAR_BYTES = 4 * 1024 * 1024;
+const MAX_AVATAR_SIDE = 4096;
+/** Points the inviter earns when a seller registers with their invitation. */
+export const INVITE_REWARD = 200;
+
+const EMAIL_RULE = /^[a-zA-Z0-9_-]+@[a-zA-Z0-9_-]+(\.[a-zA-Z0-9_-]+)+$/;
+// A plain character class: a grouped repetition overflows the regex stack on megabytes of text.
+const BASE64_RULE = /^[A-Za-z0-9+/]*={0,2}$/;
+
+const UNDER_REVIEW_MESSAGE = '您的账户正在审核中，请耐心等待审核通过后再登录';
+
+function mobileField(fields: Fields, name: string): string {
+  const mobile = fields.text(name, { label: '手机号', nonEmpty: true, maxLength: 20 });
+  if (!MOBILE_RULE.test(mobile)) throw badInput('请输入正确的手机号码');
+  return mobile;
+}
+
+function passwordField(fields: Fields, name: string): string {
+  const password = fields.text(name, { label: '密码', nonEmpty: true, maxLength: MAX_PASSWORD });
+  if ([...password.trim()].length < MIN_PASSWORD) throw badInput(`密码至少${MIN_PASSWORD}位`);
+  return password;
+}
+
+function codeRefusal(result: Exclude<CheckResult, 'ok'>): ApiError {
+  switch (result) {
+    case 'none':
+      return refused('请先获取验证码');
+    case 'expired':
+      return refused('验证码已过期，请重新获取');
+    case 'locked':
+      return refused('验证码错误次数过多，请重新获取');
+    case 'wrong':
+      return refused('验证码错误');
+  }
+}
+
+function checkCode(services: Services, mobile: string, code: string): void {
+  if (!/^\d{4}$/.test(code)) throw badInput('请输入4位数字验证码');
+  const result = services.sms.check(mobile, code);
+  if (result !== 'ok') throw codeRefusal(result);
+}
+
+function issueLogin(services: Services, user: UserRow): Reply {
+  if (user.status !== USER_APPROVED) throw refused(UNDER_REVIEW_MESSAGE);
+  const token = services.tokens.issue(user.id);
+  return new Reply(userJson(services.db, user, token), '登录成功');
+}
+
+export const accountRoutes: RouteTable = {
+  '/api/getcode.html': open(({ fields, services }) => {
+    const mobile = mobileField(fields, 'mobile');
+    const code = services.sms.send(mobile);
+    if (code === null) throw refused('验证码发送过于频繁，请稍后再试');
+    services.log(`[短信] 发送至 ${mobile} 的验证码：${code}（5分钟内有效）`);
+    return new Reply({}, '验证码已发送');
+  }),
+
+  '/api/login.html': open(async ({ fields, services }) => {
+    const code = fields.optionalText('code', { label: '验证码', maxLength: 10 });
+    if (code !== '') {
+      const mobile = mobileField(fields, 'name');
+      checkCode(services, mobile, code);
+      const user = findUserByMobile(services.db, mobile);
+      if (!user) {
+        // The number is proven now; the registration forms that follow rely on that.
+        services.sms.markVerified(mobile);
+        throw new ApiError(RetCode.noAccount, '该手机号尚未注册，请先完善资料');
+      }
+      return issueLogin(services, user);
+    }
+    const name = fields.text('name', { label: '手机号', nonEmpty: true, maxLength: 20 });
+    const password = fields.text('password', {
+      label: '密码',
+      nonEmpty: true,
+      maxLength: MAX_PASSWORD,
+    });
+    const user = findUserByMobile(services.db, name);
+    if (!user) {
+      await spendVerifyTime(password);
+      throw refused('手机号或密码错误');
+    }
+    if (!(await verifyPassword(password, user.password_hash))) throw refused('手机号或密码错误');
+    return issueLogin(services, user);
+  }),
+
+  '/api/register.html': open(async ({ fields, services }) => {
+    const { db, sms, now } = services;
+    const username = fields.text('username', { label: '用户名', nonEmpty: true, maxLength: 20 });
+    const mobile = mobileField(fields, 'mobile');
+    if (username !== mobile) throw badInput('用户名须与手机号一致');
+    const password = passwordField(fields, 'password');
+    const truename = fields
+      .text('truename', { label: '姓名', nonEmpty: true, maxLength: 32 })
+      .trim();
+    const email = fields.optionalText('email', { label: '邮箱', maxLength: 64 });
+    if (email.trim() !== '' && !EMAIL_RULE.test(email)) throw badInput('请输入正确的邮箱');
+    const city = fields.optionalText('city', { label: '城市', maxLength: 32 });
+    const sex = fields.int('sex', { label: '性别', min: 0, max: 2 });
+    const platform = fields.int('platform', { label: '直播平台', min: 0, max: 6 });
+    const platformId = fields.optionalText('platform_id', { label: '平台账号ID', maxLength: 64 });
+    const shopId = fields.optionalText('shop_id', { label: '店铺ID', maxLength: 64 });
+    const cate = fields.optionalText('cate', { label: '所属类别', maxLength: 32 });
+    const yyUid = fields.optionalText('yyUid', { label: '运营专员ID', maxLength: 32 }).trim();
+    const pUid = fields.optionalText('pUid', { label: '邀请人ID', maxLength: 32 }).trim();
+
+    if (findUserByMobile(db, mobile)) throw refused('该手机号已注册，请直接登录');
+    if (!sms.isVerified(mobile)) throw refused('请先通过短信验证码验证手机号');
+
+    const passwordHash = await hashPassword(password);
+    const manager = /^\d+$/.test(yyUid)
+      ? (db.prepare('SELECT id FROM managers WHERE id = ?').get(Number(yyUid)) as
+          { id: number } | undefined)
+      : undefined;
+    const inviter = /^\d+$/.test(pUid)
+      ? (db.prepare('SELECT id FROM users WHERE id = ?').get(Number(pUid)) as
+          { id: number } | undefined)
+      : undefined;
+    db.transaction(() => {
+      // Another request may have registered the number while the password was hashed.
+      if (findUserByMobile(db, mobile)) throw refused('该手机号已注册，请直接登录');
+      db.prepare(
+        `INSERT INTO users (mobile, password_hash, name, nickname, email, platform, platform_id,
+           shop_id, cate, city, sex, status, manager_id, yy_uid, inviter_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        mobile,
+        passwordHash,
+        truename,
+        truename,
+        email.trim(),
+        String(platform),
+        platformId,
+        shopId,
+        cate,
+        city,
+        String(sex),
+        USER_UNDER_REVIEW,
+        manager?.id ?? null,
+        yyUid,
+        inviter?.id ?? null,
+        now(),
+      );
+      if (inviter) {
+        addFundRecord(db, {
+          userId: inviter.id,
+          action: GAIN,
+          memo: `好友 ${maskMobile(mobile)} 通过邀请注册`,
+          fee: INVITE_REWARD,
+          at: now(),
+          underReview: false,
+        });
+      }
+    })();
+    sms.forgetVerified(mobile);
+    return new Reply({}, '注册成功，您的账户正在审核中');
+  }),
+
+  '/api/get_userinfo.html': signedIn(({ services, user, token }) =>
+    userJson(services.db, user, token),
+  ),
+
+  '/api/resetpwd.html': signedIn(async ({ fields, services, user, token }) => {
+    const code = fields.text('code', { label: '验证码', nonEmpty: true, maxLength: 10 });
+    const password = fields.text('newpassword', {
+      label: '新密码',
+      nonEmpty: true,
+      maxLength: MAX_PASSWORD,
+    });
+    if ([...password].length < MIN_PASSWORD) throw badInput(`密码长度不能小于${MIN_PASSWORD}位`);
+    checkCode(services, user.mobile, code);
+    const hash = await hashPassword(password);
+    services.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+    // Other devices signed in with the old password have to sign in again.
+    services.tokens.revokeOthers(user.id, token);
+    return new Reply({}, '密码修改成功');
+  }),
+
+  '/api/logout.html': signedIn(({ services, token }) => {
+    services.tokens.revoke(token);
+    return new Reply({}, '已退出登录');
+  }),
+
+  '/api/cancelacct.html': signedIn(({ services, user }) => {
+    // Tokens, selections, orders, invoices and fund records go with the account (cascade).
+    services.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+    services.avatars.remove(user.header_img);
+    return new Reply({}, '账号已注销');
+  }),
+
+  '/api/upload_header.html': signedIn(({ fields, services, user }) => {
+    fields.text('name', { label: '文件名', nonEmpty: true, maxLength: 100 });
+    const header = fields.text('header', { label: '头像', nonEmpty: true });
+    if (header.length % 4 !== 0 || !BASE64_RULE.test(header))
+      throw badInput('头像数据不是有效的Base64编码');
+    const bytes = Buffer.from(header, 'base64');
+    if (bytes.length > MAX_AVATAR_BYTES) throw badInput('头像图片过大，请不要超过4MB');
+    try {
+      inspectJpeg(bytes, MAX_AVATAR_SIDE);
+    } catch (error) {
+      if (error instanceof JpegError) throw badInput(`头像必须是有效的JPEG图片：${error.message}`);
+      throw error;
+    }
+    const address = services.avatars.save(user.id, bytes);
+    services.db.prepare('UPDATE users SET header_img = ? WHERE id = ?').run(address, user.id);
+    services.avatars.remove(user.header_img);
+    return new Reply({ header_img: address }, '头像上传成功');
+  }),
+};

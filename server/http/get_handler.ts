@@ -1,0 +1,65 @@
+import { existsSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+import { AVATAR_PREFIX, type AvatarStore } from '../images/avatar_store';
+import type { PictureServer } from '../images/picture_server';
+import {
+  agreementPage,
+  missingBuildPage,
+  notFoundPage,
+  promotionRulesPage,
+  statementPage,
+} from '../pages/pages';
+import { resolveInside, sendBytes, sendFile } from './static_files';
+
+const PAGES: Record<string, string> = {
+  '/agreement.html': agreementPage,
+  '/statement.html': statementPage,
+  '/promotion_rules.html': promotionRulesPage,
+};
+
+const HTML = 'text/html; charset=utf-8';
+const DAY_CACHE = 'public, max-age=86400';
+
+/** GET and HEAD: the pages, pictures, avatars and the web build. */
+export function createGetHandler(sources: {
+  distDir: string;
+  pictures: PictureServer;
+  avatars: AvatarStore;
+}): (req: IncomingMessage, res: ServerResponse, urlPath: string) => void {
+  const { distDir, pictures, avatars } = sources;
+  return (req, res, urlPath) => {
+    const head = req.method === 'HEAD';
+    const page = Object.hasOwn(PAGES, urlPath) ? PAGES[urlPath] : undefined;
+    if (page) return sendBytes(res, 200, HTML, page, head);
+    if (urlPath.startsWith('/images/')) {
+      const picture = pictures.get(urlPath);
+      if (picture) return sendBytes(res, 200, 'image/png', picture, head, DAY_CACHE);
+      return sendBytes(res, 404, HTML, notFoundPage, head);
+    }
+    if (urlPath.startsWith(`/${AVATAR_PREFIX}`)) {
+      const avatar = avatars.read(urlPath.slice(AVATAR_PREFIX.length + 1));
+      if (avatar) return sendBytes(res, 200, 'image/jpeg', avatar, head, DAY_CACHE);
+      return sendBytes(res, 404, HTML, notFoundPage, head);
+    }
+    if (!existsSync(path.join(distDir, 'index.html'))) {
+      const isHome = urlPath === '/' || urlPath === '/index.html';
+      return sendBytes(
+        res,
+        isHome ? 200 : 404,
+        HTML,
+        isHome ? missingBuildPage : notFoundPage,
+        head,
+      );
+    }
+    const file = resolveInside(distDir, urlPath === '/' ? '/index.html' : urlPath);
+    if (file) return sendFile(res, file, head);
+    // Paths without an extension are the app's own screens: the single-page build handles them.
+    const lastSegment = urlPath.slice(urlPath.lastIndexOf('/') + 1);
+    if (!lastSegment.includes('.')) {
+      const index = resolveInside(distDir, '/index.html');
+      if (index) return sendFile(res, index, head);
+    }
+    sendBytes(res, 404, HTML, notFoundPage, head);
+  };
+}

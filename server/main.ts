@@ -1,0 +1,42 @@
+import { startServer } from './app';
+import { DEMO_MOBILE } from './db/seed';
+
+async function main(): Promise<void> {
+  const port = Number(process.env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT 无效：${process.env.PORT}`);
+  }
+  const host = process.env.HOST ?? '127.0.0.1';
+  const dataPath = process.env.DATA ?? '.data/tovalin.sqlite';
+  const server = await startServer({
+    port,
+    host,
+    dataPath,
+    distDir: process.env.DIST ?? 'dist/',
+    testMode: process.env.TOVALIN_TEST === '1',
+    demoPassword: process.env.DEMO_PASSWORD ?? '123456',
+  });
+  // A password given through the environment is not echoed back.
+  const password =
+    process.env.DEMO_PASSWORD === undefined ? '123456' : '环境变量 DEMO_PASSWORD 的值';
+  console.log(`Tovalin 演示服务已启动：${server.url}/`);
+  if (host === '0.0.0.0' || host === '::')
+    console.log('已监听所有网卡，局域网内的手机可用本机 IP 访问');
+  console.log(`演示账号：${DEMO_MOBILE}　密码：${password}（首次建库时设定）`);
+  console.log('短信验证码不会真正发出，而是打印在本控制台，请在这里查看。');
+  console.log(`数据文件：${dataPath}${process.env.TOVALIN_TEST === '1' ? '　测试接口已开启' : ''}`);
+
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(`演示服务启动失败：${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});
