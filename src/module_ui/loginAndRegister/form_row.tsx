@@ -1,0 +1,70 @@
+import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
+
+import { AppColors } from '../../module_common/icolor';
+import { InputBox } from '../../module_common/input_box';
+import { h, makeStyles, sp, w } from '../../module_core/scale';
+import { HINT_GREY, useFormStyles } from './form_screen';
+import { ExpandMoreIcon } from './login_icons';
+
+export interface FormRowProps {
+  value: string;
+  hint: string;
+  onChangeText: (text: string) => void;
+  /** Read-only rows show an arrow and open a picker instead of the keyboard. */
+  isReadOnly?: boolean;
+  onOpenPicker?: () => void;
+  keyboardType?: 'default' | 'email-address';
+}
+
+/** One row of the registration forms: a borderless field with its hint in an input box. */
+export function FormRow({
+  value,
+  hint,
+  onChangeText,
+  isReadOnly = false,
+  onOpenPicker,
+  keyboardType,
+}: FormRowProps) {
+  const styles = useStyles();
+  const form = useFormStyles();
+  if (isReadOnly) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={hint}
+        accessibilityValue={value === '' ? undefined : { text: value }}
+        onPress={onOpenPicker}
+        style={styles.gap}
+      >
+        <InputBox>
+          <Text style={[styles.readOnlyText, value === '' && form.placeholder]} numberOfLines={1}>
+            {value === '' ? hint : value}
+          </Text>
+          <ExpandMoreIcon size={w(20)} />
+        </InputBox>
+      </Pressable>
+    );
+  }
+  return (
+    <InputBox style={styles.gap}>
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        placeholderTextColor={HINT_GREY}
+        accessibilityLabel={hint}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType={keyboardType}
+        style={form.field}
+      />
+    </InputBox>
+  );
+}
+
+const useStyles = makeStyles(() =>
+  StyleSheet.create({
+    gap: { marginTop: h(15) },
+    readOnlyText: { flex: 1, fontSize: sp(15), color: AppColors.heading },
+  }),
+);
