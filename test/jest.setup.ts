@@ -24,4 +24,12 @@ jest.mock('react-native-view-shot', () => ({
 jest.mock('../src/platform/credentials', () => require('./fakes/credentials'));
 jest.mock('../src/platform/connectivity', () => require('./fakes/connectivity'));
 jest.mock('../src/platform/app_control', () => require('./fakes/app_control'));
+jest.mock('../src/platform/clipboard', () => require('./fakes/clipboard'));
+
+// React Native 0.85 expects Image.getSize to answer with a promise; the preset's mock takes callbacks.
+jest.mock('react-native/Libraries/Image/Image', () => {
+  const actual = jest.requireActual('react-native/Libraries/Image/Image');
+  actual.getSize = jest.fn(async () => ({ width: 750, height: 500 }));
+  return actual;
+});
 

@@ -45,9 +45,11 @@ const HISTORY_LIMIT = 50;
 
 /** State of everything drawn above the navigator. */
 class OverlayStore {
-  readonly loading = new Rx<LoadingState>({ visible: false, text: '' });
-  readonly toast = new Rx<ToastState | null>(null);
-  readonly snackbar = new Rx<SnackbarState | null>(null);
+  // Anything may show a toast or the indicator, also a controller set up while its screen renders.
+  readonly loading = new Rx<LoadingState>({ visible: false, text: '' }, { deferred: true });
+  readonly toast = new Rx<ToastState | null>(null, { deferred: true });
+  readonly snackbar = new Rx<SnackbarState | null>(null, { deferred: true });
+  /** Dialogs and sheets open on user actions only, and show at once. */
   readonly entries = new Rx<OverlayEntry[]>([]);
   readonly history: OverlayEvent[] = [];
 

@@ -80,6 +80,17 @@ describe('Rx', () => {
     expect(listener).toHaveBeenCalledTimes(times);
   });
 
+  it('a deferred value tells its readers once, in a microtask, after several changes', async () => {
+    const rx = new Rx(0, { deferred: true });
+    const listener = jest.fn();
+    rx.subscribe(listener);
+    rx.value = 1;
+    rx.value = 2;
+    expect([rx.value, listener.mock.calls.length]).toEqual([2, 0]);
+    await Promise.resolve();
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
   it('refresh notifies without a change', () => {
     const list = new Rx([1]);
     const listener = jest.fn();

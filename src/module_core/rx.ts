@@ -28,9 +28,18 @@ export class Rx<T> {
   private _value: T;
   private _version = 0;
   private readonly listeners = new Set<Listener>();
+  private readonly deferred: boolean;
+  private scheduled = false;
 
-  constructor(initial: T) {
+  /**
+   * `deferred` values tell their readers in a microtask, once for any number of
+   * changes: for state that anything may change while some screen is rendering
+   * (a controller created by its screen starting a request with the loading
+   * indicator), which must not re-render another component mid-render.
+   */
+  constructor(initial: T, options: { deferred?: boolean } = {}) {
     this._value = initial;
+    this.deferred = options.deferred ?? false;
   }
 
   get value(): T {
@@ -61,6 +70,19 @@ export class Rx<T> {
   };
 
   private notify(): void {
+    if (!this.deferred) {
+      this.tell();
+      return;
+    }
+    if (this.scheduled) return;
+    this.scheduled = true;
+    queueMicrotask(() => {
+      this.scheduled = false;
+      this.tell();
+    });
+  }
+
+  private tell(): void {
     this._version++;
     for (const listener of [...this.listeners]) listener();
   }

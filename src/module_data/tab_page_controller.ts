@@ -1,9 +1,10 @@
 import { Nav } from '../module_core/navigation';
 import { Controller } from '../module_core/registry';
 import { Rx } from '../module_core/rx';
-import { MySelectionPlaceholderPage } from '../module_ui/tab_placeholders';
+import { MySelectionProductPage } from '../module_ui/my/my_selection_product_page';
 import { findOrCreate } from './getx_utils';
 import { LoginRegisterController } from './login_register_controller';
+import { SelectionController } from './selection_controller';
 
 export const TAB_COUNT = 4;
 /** Tabs a guest may open without logging in: "选品" and "我的". */
@@ -28,7 +29,11 @@ export class TabPageController extends Controller {
 
   /** The centre button: the own selection list when logged in, the login screen otherwise. */
   openSelectionList(): void {
-    if (this.session.isLogin.value) void Nav.to(MySelectionPlaceholderPage);
-    else this.session.goToLoginPage();
+    if (!this.session.isLogin.value) {
+      this.session.goToLoginPage();
+      return;
+    }
+    findOrCreate(SelectionController, () => new SelectionController());
+    void Nav.to(MySelectionProductPage);
   }
 }

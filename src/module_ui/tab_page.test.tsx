@@ -7,19 +7,22 @@ import { findOrCreate } from '../module_data/getx_utils';
 import { LoginRegisterController } from '../module_data/login_register_controller';
 import { TabPageController } from '../module_data/tab_page_controller';
 import { TabBarPage } from './tab_page';
-import { MySelectionPlaceholderPage } from './tab_placeholders';
+import { MySelectionProductPage } from './my/my_selection_product_page';
 
 // The selection tab counts its mounts, to tell a new screen from a kept one.
 const mockMounts = { selection: 0 };
-jest.mock('./tab_placeholders', () => {
-  const actual = jest.requireActual('./tab_placeholders');
+jest.mock('./selection/selection_page', () => {
   const { useState } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');
-  function SelectionTabPlaceholder() {
+  function SelectionPage() {
     const [mount] = useState(() => ++mockMounts.selection);
     return <Text>{`SelectionPage #${mount}`}</Text>;
   }
-  return { ...actual, SelectionTabPlaceholder };
+  return { SelectionPage };
+});
+jest.mock('./my/my_selection_product_page', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { MySelectionProductPage: () => <Text>MySelectionProductPage</Text> };
 });
 
 function selectedTab(): string {
@@ -107,7 +110,7 @@ describe('TabBarPage', () => {
     fireEvent.press(screen.getByRole('button', { name: '我的选货单' }));
     await flush();
     expect(goToLogin).toHaveBeenCalledTimes(logins);
-    expect(Nav.stack).toEqual(pushes ? [TabBarPage, MySelectionPlaceholderPage] : [TabBarPage]);
+    expect(Nav.stack).toEqual(pushes ? [TabBarPage, MySelectionProductPage] : [TabBarPage]);
   });
 
   it('a new shell takes the registered controller and its last tab', async () => {

@@ -8,11 +8,11 @@ import { put } from '../module_core/registry';
 import { useRx } from '../module_core/rx';
 import { h, makeStyles, screenW, sp, w } from '../module_core/scale';
 import { TabPageController } from '../module_data/tab_page_controller';
+import { SelectionPage } from './selection/selection_page';
 import {
   MyTabPlaceholder,
   OrderTabPlaceholder,
   PromotionTabPlaceholder,
-  SelectionTabPlaceholder,
 } from './tab_placeholders';
 
 interface TabItem {
@@ -29,7 +29,7 @@ const TABS: TabItem[] = [
     icon: require('../../assets/images/ic_tab_selection_product.png'),
     iconNor: require('../../assets/images/ic_tab_nor_selection_product.png'),
     color: '#4BC0FF',
-    screen: SelectionTabPlaceholder,
+    screen: SelectionPage,
   },
   {
     label: '订单',

@@ -9,10 +9,6 @@ import { PlaceholderPage } from './placeholder_page';
 // Stand-ins for the tab screens and the seller's selection list until each
 // of them is built; the tab shell shows them under the same names.
 
-export function SelectionTabPlaceholder() {
-  return <PlaceholderPage title="SelectionPage" />;
-}
-
 export function OrderTabPlaceholder() {
   return <PlaceholderPage title="OrderPage" />;
 }
@@ -36,10 +32,6 @@ export function MyTabPlaceholder() {
       </Pressable>
     </View>
   );
-}
-
-export function MySelectionPlaceholderPage() {
-  return <PlaceholderPage title="MySelectionProductPage" />;
 }
 
 const useStyles = makeStyles(() =>

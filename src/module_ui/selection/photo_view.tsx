@@ -1,0 +1,92 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { NetImage } from '../../module_common/net_image';
+import { overlay } from '../../module_core/overlay_store';
+import { screenH, screenW } from '../../module_core/scale';
+
+const FADE_MS = 300;
+const MAX_SCALE = 5;
+
+/** One picture over the whole screen: pinch to zoom, drag to pan, tap to close. */
+export function PhotoView({ uri, onClose }: { uri: string; onClose: () => void }) {
+  const opacity = useSharedValue(0);
+  const scale = useSharedValue(1);
+  const startScale = useSharedValue(1);
+  const x = useSharedValue(0);
+  const y = useSharedValue(0);
+  const startX = useSharedValue(0);
+  const startY = useSharedValue(0);
+
+  useEffect(() => {
+    opacity.value = withTiming(1, { duration: FADE_MS });
+  }, [opacity]);
+
+  const pinch = Gesture.Pinch()
+    .onStart(() => {
+      startScale.value = scale.value;
+    })
+    .onUpdate((event) => {
+      scale.value = Math.min(MAX_SCALE, Math.max(1, startScale.value * event.scale));
+    })
+    .onEnd(() => {
+      if (scale.value <= 1) {
+        x.value = withTiming(0);
+        y.value = withTiming(0);
+      }
+    });
+  const pan = Gesture.Pan()
+    .averageTouches(true)
+    .onStart(() => {
+      startX.value = x.value;
+      startY.value = y.value;
+    })
+    .onUpdate((event) => {
+      x.value = startX.value + event.translationX;
+      y.value = startY.value + event.translationY;
+    })
+    .onEnd(() => {
+      if (scale.value <= 1) {
+        x.value = withTiming(0);
+        y.value = withTiming(0);
+      }
+    });
+  const tap = Gesture.Tap().runOnJS(true).onEnd(onClose);
+  const gesture = Gesture.Race(tap, Gesture.Simultaneous(pinch, pan));
+
+  const fade = useAnimatedStyle(() => ({ opacity: opacity.value }));
+  const zoom = useAnimatedStyle(() => ({
+    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
+  }));
+
+  const size = { width: screenW(), height: screenH() };
+  return (
+    <GestureDetector gesture={gesture}>
+      <Animated.View
+        style={[styles.backdrop, size, fade]}
+        testID="photo-view"
+        accessibilityLabel="关闭大图"
+      >
+        <Animated.View style={[size, zoom]}>
+          <View style={styles.fill}>
+            <NetImage uri={uri} style={styles.fill} contentFit="contain" />
+          </View>
+        </Animated.View>
+      </Animated.View>
+    </GestureDetector>
+  );
+}
+
+/** Opens `uri` full-screen above everything; resolves when it is closed. */
+export function showPhoto(uri: string): Promise<unknown> {
+  return overlay.open('dialog', (close) => <PhotoView uri={uri} onClose={() => close()} />, {
+    dismissible: true,
+  });
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: '#000000', overflow: 'hidden' },
+  fill: { flex: 1, backgroundColor: 'transparent' },
+});

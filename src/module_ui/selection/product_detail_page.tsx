@@ -1,0 +1,86 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { BaseAppBar } from '../../module_common/base_appBar';
+import { BaseScaffold } from '../../module_common/base_scaffold';
+import { AppColors, IColor } from '../../module_common/icolor';
+import { useRx } from '../../module_core/rx';
+import { h, makeStyles, screenW, sp, w } from '../../module_core/scale';
+import { findOrCreate } from '../../module_data/getx_utils';
+import { LoginRegisterController } from '../../module_data/login_register_controller';
+import { ProductDetailController } from '../../module_data/product_detail_controller';
+import { SearchProductController } from '../../module_data/search_product_controller';
+import { SelectionController } from '../../module_data/selection_controller';
+import { showPhoto } from './photo_view';
+import { ProductCarousel } from './product_carousel';
+import { ProductHtml } from './product_html';
+import { SelectionButton } from './selection_button';
+
+/** One product in full: pictures, name, price with the selection button, description. */
+export function ProductDetailPage() {
+  const styles = useStyles();
+  const [controllers] = useState(() => ({
+    detail: findOrCreate(ProductDetailController, () => new ProductDetailController()),
+    selection: findOrCreate(SelectionController, () => new SelectionController()),
+    session: findOrCreate(LoginRegisterController, () => new LoginRegisterController()),
+  }));
+  const { detail, selection } = controllers;
+  const product = useRx(detail.productDetail);
+  const width = screenW();
+
+  // Each side decides from its own list; the detail's flag only follows.
+  const onToggle = () => {
+    if (detail.isFromSelection) void selection.toggleProductSelection(detail.proId);
+    else
+      void findOrCreate(
+        SearchProductController,
+        () => new SearchProductController(),
+      ).toggleProductSelection(detail.proId);
+  };
+
+  return (
+    <BaseScaffold appBar={<BaseAppBar title="商品详情" />}>
+      <ScrollView style={styles.body} testID="product-detail">
+        <ProductCarousel
+          images={product.imgs}
+          width={width}
+          onOpen={(uri) => void showPhoto(uri)}
+        />
+        <View style={styles.texts}>
+          <Text style={styles.title}>{product.title}</Text>
+          {product.title2 !== '' && <Text style={styles.title2}>{product.title2}</Text>}
+          <View style={styles.priceRow}>
+            <Text style={styles.price}>
+              <Text style={styles.priceSign}>￥</Text>
+              {product.price1}
+            </Text>
+            <Text style={styles.priceLabel}>包邮供货价</Text>
+            <SelectionButton isFav={product.isFav} onPress={onToggle} size={w(28)} />
+          </View>
+        </View>
+        <View style={styles.html}>
+          <ProductHtml html={product.intro1} width={width} />
+        </View>
+      </ScrollView>
+    </BaseScaffold>
+  );
+}
+
+const useStyles = makeStyles(() =>
+  StyleSheet.create({
+    body: { flex: 1, backgroundColor: AppColors.white },
+    texts: { paddingHorizontal: w(15), paddingTop: h(12) },
+    title: { fontSize: sp(16), color: AppColors.heading, fontWeight: '500' },
+    title2: { marginTop: h(6), fontSize: sp(14), color: IColor.red_FF7272_color },
+    priceRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginTop: h(10),
+      paddingBottom: h(12),
+    },
+    price: { fontSize: sp(22), color: '#000000' },
+    priceSign: { fontWeight: 'bold' },
+    priceLabel: { flex: 1, marginLeft: w(8), fontSize: sp(13), color: AppColors.muted },
+    html: { paddingTop: h(4), paddingBottom: h(20) },
+  }),
+);

@@ -1,0 +1,190 @@
+import { useCallback, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors, IColor } from '../../module_common/icolor';
+import { RefreshList } from '../../module_common/refresh/refresh_list';
+import { Nav } from '../../module_core/navigation';
+import { useUpdates } from '../../module_core/registry';
+import { useRx } from '../../module_core/rx';
+import { h, makeStyles, r, sp, w } from '../../module_core/scale';
+import { findOrCreate } from '../../module_data/getx_utils';
+import type { Product } from '../../module_data/models/product_model';
+import { categoryController, SelectionController } from '../../module_data/selection_controller';
+import { NoDataWidget } from '../widgets/no_data_widget';
+import { SearchIcon } from './icons';
+import { ProductCard } from './product_card';
+import { gridStyles, PAGE_BACKGROUND, productKey } from './product_grid';
+import { SearchProductPage } from './search_product_page';
+
+function useSelectionController(): SelectionController {
+  const [selection] = useState(() =>
+    findOrCreate(SelectionController, () => new SelectionController()),
+  );
+  return selection;
+}
+
+/** The first tab: search entry, category strip and the catalogue grid. */
+export function SelectionPage() {
+  const styles = useStyles();
+  const insets = useSafeAreaInsets();
+  const selection = useSelectionController();
+  // Creating it starts loading both category levels.
+  useState(() => categoryController());
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <SearchEntry onCategory={() => void selection.chooseCategories()} />
+      <CategoryStrip selection={selection} />
+      <ProductArea selection={selection} />
+    </View>
+  );
+}
+
+function SearchEntry({ onCategory }: { onCategory: () => void }) {
+  const styles = useStyles();
+  return (
+    <Pressable
+      style={styles.search}
+      onPress={() => void Nav.to(SearchProductPage)}
+      accessibilityRole="search"
+      testID="search-entry"
+    >
+      <SearchIcon size={w(18)} color={IColor.blue_icon_color} />
+      <Text style={styles.searchHint}>搜索商品名称</Text>
+      <Pressable
+        onPress={onCategory}
+        accessibilityRole="button"
+        accessibilityLabel="分类"
+        hitSlop={8}
+        style={styles.categoryButton}
+      >
+        <Image
+          source={require('../../../assets/images/ic_category.png')}
+          style={styles.categoryIcon}
+        />
+      </Pressable>
+    </Pressable>
+  );
+}
+
+function CategoryStrip({ selection }: { selection: SelectionController }) {
+  const styles = useStyles();
+  const [categories] = useState(() => categoryController());
+  const list = useRx(categories.categoryList);
+  const chosen = useRx(categories.selectedCategory);
+  const strip = selection.categoryScrollController;
+  const attach = useCallback((view: ScrollView | null) => strip.attach(view), [strip]);
+  if (list.length === 0) return null;
+  return (
+    <ScrollView
+      ref={attach}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.strip}
+      contentContainerStyle={styles.stripContent}
+    >
+      {list.map((category, index) => {
+        const highlighted = chosen.id !== '' && category.id === chosen.id;
+        return (
+          <Pressable
+            key={category.id}
+            onLayout={(event) => strip.setItemOffset(index, event.nativeEvent.layout.x)}
+            onPress={() => void selection.selectCategoryChip(category)}
+            accessibilityRole="button"
+            aria-selected={highlighted}
+            style={[styles.chip, highlighted && styles.chipOn]}
+          >
+            <Text style={[styles.chipText, highlighted && styles.chipTextOn]}>{category.name}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+/** Re-renders when the controller asks, not on each change of `isLoading`. */
+function ProductArea({ selection }: { selection: SelectionController }) {
+  const styles = useStyles();
+  const grid = gridStyles();
+  useUpdates(selection);
+  // Items change in place (a removal, a flag): a fresh array on each update lets the list see it.
+  const data = [...selection.productModel.value.items];
+  const onToggle = useCallback(
+    (id: string) => void selection.toggleProductSelection(id),
+    [selection],
+  );
+  const onOpen = useCallback((id: string) => selection.pushToProductDetailPage(id), [selection]);
+  const renderItem = useCallback(
+    ({ item }: { item: Product }) => (
+      <ProductCard product={item} isFav={item.is_fav} onToggle={onToggle} onOpen={onOpen} />
+    ),
+    [onToggle, onOpen],
+  );
+
+  if (selection.isLoading.value && data.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={AppColors.muted} />
+      </View>
+    );
+  }
+  if (data.length === 0) {
+    return <NoDataWidget topOffset={150} reloadAction={() => selection.reloadEmptyCatalogue()} />;
+  }
+  return (
+    <RefreshList
+      controller={selection.catalogueRefreshCtl}
+      data={data}
+      renderItem={renderItem}
+      keyExtractor={productKey}
+      numColumns={2}
+      onRefresh={() => void selection.fetchProductList()}
+      onLoading={() => void selection.fetchProductList({ isPullDown: false })}
+      columnWrapperStyle={grid.row}
+      contentContainerStyle={grid.content}
+      listRef={selection.scrollController.attach}
+      testID="catalogue-grid"
+    />
+  );
+}
+
+const useStyles = makeStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+    search: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      height: h(38),
+      marginHorizontal: w(12),
+      marginTop: h(8),
+      paddingLeft: w(12),
+      borderRadius: r(19),
+      backgroundColor: AppColors.white,
+    },
+    searchHint: { flex: 1, marginLeft: w(6), fontSize: sp(14), color: AppColors.muted },
+    categoryButton: { height: '100%', paddingHorizontal: w(12), justifyContent: 'center' },
+    categoryIcon: { width: w(22), height: w(22) },
+    strip: { flexGrow: 0, marginTop: h(10) },
+    stripContent: { paddingHorizontal: w(12), alignItems: 'center' },
+    chip: {
+      height: h(28),
+      paddingHorizontal: w(14),
+      marginRight: w(8),
+      borderRadius: r(14),
+      justifyContent: 'center',
+      backgroundColor: AppColors.white,
+    },
+    chipOn: { backgroundColor: AppColors.primary },
+    chipText: { fontSize: sp(13), color: IColor.black_333_color },
+    chipTextOn: { color: AppColors.white },
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  }),
+);

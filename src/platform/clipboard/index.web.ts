@@ -1,0 +1,31 @@
+import * as ExpoClipboard from 'expo-clipboard';
+
+import type { Clipboard } from './types';
+
+export type { Clipboard } from './types';
+
+/**
+ * A browser asks the user before a page may read the clipboard. The app reads
+ * it at start, unasked, so it reads only where that permission is already
+ * granted instead of greeting every visitor with a prompt.
+ */
+async function readGranted(): Promise<boolean> {
+  try {
+    const status = await navigator.permissions.query({ name: 'clipboard-read' as PermissionName });
+    return status.state === 'granted';
+  } catch {
+    return false;
+  }
+}
+
+export const clipboard: Clipboard = {
+  async getText() {
+    if (typeof navigator === 'undefined' || !navigator.clipboard) return null;
+    if (!(await readGranted())) return null;
+    try {
+      return await ExpoClipboard.getStringAsync();
+    } catch {
+      return null;
+    }
+  },
+};

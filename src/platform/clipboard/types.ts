@@ -1,0 +1,5 @@
+/** The system clipboard, read as plain text. */
+export interface Clipboard {
+  /** The clipboard's text; null when it holds none or cannot be read. */
+  getText(): Promise<string | null>;
+}
