@@ -1,32 +1,17 @@
 import type { Locator, Page, Request } from 'playwright-core';
 
 import {
+  appSuite,
   DEMO_MOBILE,
   DEMO_PASSWORD,
   lastSmsCode,
-  openApp,
   post,
   screenshot,
-  startBackend,
   type AppSession,
-  type Backend,
 } from './support/harness';
 
-let backend: Backend;
+const suite = appSuite();
 let app: AppSession | undefined;
-
-beforeAll(async () => {
-  backend = await startBackend();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-afterAll(async () => {
-  await backend.close();
-});
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 
@@ -89,7 +74,7 @@ async function requestCode(page: Page, mobile: string): Promise<void> {
 }
 
 async function typeCode(page: Page, mobile: string): Promise<void> {
-  const code = await lastSmsCode(backend, mobile);
+  const code = await lastSmsCode(suite.backend, mobile);
   await page.getByLabel('验证码').click();
   await page.keyboard.type(code);
   await page.getByText('确 定').click();
@@ -137,7 +122,7 @@ const confirmSheet = (page: Page) => page.getByTestId('picker-sheet').getByText(
 const wheelValue = (wheel: Locator) => wheel.getAttribute('aria-valuetext');
 
 test('a guest logs in by SMS from "订单" and lands on "选品" with the login screens gone', async () => {
-  app = await openApp(backend);
+  app = await suite.open();
   const { page } = app;
   await openLoginAsGuest(page);
   expect(await page.getByRole('button', { name: '返回' }).isVisible()).toBe(true);
@@ -170,7 +155,7 @@ test('a guest logs in by SMS from "订单" and lands on "选品" with the login 
 
 test('a new number registers through both forms and ends on the login screen alone', async () => {
   const mobile = '13912340001';
-  app = await openApp(backend);
+  app = await suite.open();
   const { page } = app;
   await openLoginAsGuest(page);
   await requestCode(page, mobile);
@@ -243,17 +228,20 @@ test('a new number registers through both forms and ends on the login screen alo
   expect(JSON.parse((await localStore(page)).mobile)).toBe(mobile);
 
   // The account waits for review: until then the server refuses it, after that it logs in.
-  const refused = await post(backend, 'api/login.html', { name: mobile, password: 'abc12345' });
+  const refused = await post(suite.backend, 'api/login.html', {
+    name: mobile,
+    password: 'abc12345',
+  });
   expect(refused.retCode).not.toBe(0);
-  await post(backend, 'test/approve', { mobile });
+  await post(suite.backend, 'test/approve', { mobile });
   expect(
-    (await post(backend, 'api/login.html', { name: mobile, password: 'abc12345' })).retCode,
+    (await post(suite.backend, 'api/login.html', { name: mobile, password: 'abc12345' })).retCode,
   ).toBe(0);
   expect(app.errors).toEqual([]);
 });
 
 test('a password login keeps the credentials, and once its token ends a reload logs in again', async () => {
-  app = await openApp(backend);
+  app = await suite.open();
   const { page } = app;
   const calls = recordCalls(page);
   await openLoginAsGuest(page);
@@ -286,7 +274,7 @@ test('a password login keeps the credentials, and once its token ends a reload l
 
   // The server forgets the token the app holds, as when it expires.
   const { token } = data;
-  expect((await post(backend, 'test/expire_token', { token })).retCode).toBe(0);
+  expect((await post(suite.backend, 'test/expire_token', { token })).retCode).toBe(0);
 
   calls.length = 0;
   await page.reload();
@@ -301,7 +289,7 @@ test('a password login keeps the credentials, and once its token ends a reload l
 });
 
 test('a wrong password shows the server message and changes nothing', async () => {
-  app = await openApp(backend);
+  app = await suite.open();
   const { page } = app;
   await openLoginAsGuest(page);
   const screenOf = await openPasswordLogin(page);
@@ -309,13 +297,13 @@ test('a wrong password shows the server message and changes nothing', async () =
   await screenOf.getByLabel('请输入密码').fill('not-the-password');
   await screenOf.getByRole('checkbox').click();
   const before = await localStore(page);
-  const digest = await post(backend, 'test/db_digest');
+  const digest = await post(suite.backend, 'test/db_digest');
 
   await page.getByText('登 录').click();
   await page.getByText('手机号或密码错误').waitFor();
   await screenshot(page, 'login-password-refused');
   expect(await localStore(page)).toEqual(before);
-  expect(await post(backend, 'test/db_digest')).toEqual(digest);
+  expect(await post(suite.backend, 'test/db_digest')).toEqual(digest);
   expect(await screenOf.getByLabel('请输入密码').inputValue()).toBe('not-the-password');
   expect(await page.getByText('验证码登录').isVisible()).toBe(true);
   expect(app.errors).toEqual([]);

@@ -1,30 +1,15 @@
 import type { Locator, Page, Request } from 'playwright-core';
 
 import {
+  appSuite,
   DEMO_MOBILE,
   DEMO_PASSWORD,
-  openApp,
   screenshot,
-  startBackend,
   type AppSession,
-  type Backend,
 } from './support/harness';
 
-let backend: Backend;
+const suite = appSuite();
 let app: AppSession | undefined;
-
-beforeAll(async () => {
-  backend = await startBackend();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-afterAll(async () => {
-  await backend.close();
-});
 
 /** The form fields of a multipart request body. */
 function formFields(request: Request): Record<string, string> {
@@ -89,7 +74,7 @@ async function logIn(page: Page): Promise<void> {
 }
 
 test('a guest browses the catalogue, its categories, the search and a detail', async () => {
-  app = await openApp(backend);
+  app = await suite.open();
   const { page } = app;
   const calls = recordCalls(page);
 
@@ -193,7 +178,7 @@ test('a guest browses the catalogue, its categories, the search and a detail', a
 });
 
 test('a seller adds from a card, removes from the detail and empties the selection list', async () => {
-  app = await openApp(backend);
+  app = await suite.open();
   const { page } = app;
   await logIn(page);
   const calls = recordCalls(page);

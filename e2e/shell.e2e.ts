@@ -1,28 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import {
-  openApp,
-  screenshot,
-  startBackend,
-  type AppSession,
-  type Backend,
-} from './support/harness';
+import { appSuite, screenshot, type AppSession } from './support/harness';
 
-let backend: Backend;
+const suite = appSuite();
 let app: AppSession | undefined;
-
-beforeAll(async () => {
-  backend = await startBackend();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-afterAll(async () => {
-  await backend.close();
-});
 
 const DIALOG_TITLE = '用户协议和隐私政策';
 
@@ -35,7 +16,7 @@ async function selectedTab(page: Page): Promise<string> {
 }
 
 test('first launch: the agreement dialog, its privacy link, acceptance and a reload', async () => {
-  app = await openApp(backend, { firstLaunch: true });
+  app = await suite.open({ firstLaunch: true });
   const { page } = app;
   await page.getByText(DIALOG_TITLE, { exact: true }).waitFor();
   await page.getByText('同意并接受').waitFor();
@@ -74,7 +55,7 @@ test('first launch: the agreement dialog, its privacy link, acceptance and a rel
 });
 
 test('declining on the web leaves a closed screen and stores nothing', async () => {
-  app = await openApp(backend, { firstLaunch: true });
+  app = await suite.open({ firstLaunch: true });
   const { page } = app;
   await page.getByText('暂不同意').click();
   await page.getByText(/已退出/).waitFor();
@@ -82,7 +63,7 @@ test('declining on the web leaves a closed screen and stores nothing', async () 
 });
 
 test('a guest is held to "选品" and "我的"; the about screen opens from "我的"', async () => {
-  app = await openApp(backend);
+  app = await suite.open();
   const { page } = app;
   await tab(page, '选品').waitFor();
 

@@ -51,7 +51,8 @@ export async function openApp(
   options: { firstLaunch?: boolean } = {},
 ): Promise<AppSession> {
   const executablePath = process.env.CHROMIUM_PATH;
-  if (!executablePath) throw new Error('CHROMIUM_PATH is not set (run the tests through npm run e2e)');
+  if (!executablePath)
+    throw new Error('CHROMIUM_PATH is not set (run the tests through npm run e2e)');
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
@@ -99,4 +100,36 @@ export async function lastSmsCode(backend: Backend, mobile: string): Promise<str
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync('e2e/screenshots', { recursive: true });
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}
+
+/**
+ * The usual frame of a test file: one back-end for the file, and every app a
+ * test opens closed when that test ends.
+ */
+export function appSuite(): {
+  readonly backend: Backend;
+  open(options?: { firstLaunch?: boolean }): Promise<AppSession>;
+} {
+  let backend: Backend | undefined;
+  const sessions: AppSession[] = [];
+  beforeAll(async () => {
+    backend = await startBackend();
+  });
+  afterEach(async () => {
+    await Promise.all(sessions.splice(0).map((session) => session.close()));
+  });
+  afterAll(async () => {
+    await backend?.close();
+  });
+  return {
+    get backend() {
+      if (!backend) throw new Error('the back-end starts in beforeAll');
+      return backend;
+    },
+    async open(options = {}) {
+      const session = await openApp(this.backend, options);
+      sessions.push(session);
+      return session;
+    },
+  };
 }
