@@ -5,7 +5,7 @@ import { Nav } from '../module_core/navigation';
 import { Toast } from '../module_core/overlay_store';
 import { Controller } from '../module_core/registry';
 import { Rx } from '../module_core/rx';
-import { NetworkManager } from '../module_network/network_manager';
+import { NetworkManager, type FormParams } from '../module_network/network_manager';
 import { CategoryPage, type CategoryResult } from '../module_ui/selection/category_page';
 import {
   ListScrollHandle,
@@ -23,6 +23,23 @@ import { Product, ProductModel, readProductPage } from './models/product_model';
 import { openProductDetail, ProductDetailController } from './product_detail_controller';
 
 const INVITATION_PREFIX = 'TOV';
+
+/**
+ * One page of products, or null when the service refused (its message is shown)
+ * or the answer cannot be read; the caller ends its list state either way.
+ */
+async function fetchProductPage(
+  path: string,
+  params: FormParams,
+  isHud: boolean,
+): Promise<ProductModel | null> {
+  const response = await NetworkManager._instance.post(path, params, { isHud });
+  if (response.retCode !== 0) {
+    Toast.error(response.retMsg);
+    return null;
+  }
+  return readProductPage(response.data);
+}
 
 /**
  * The ids as the selection endpoints take them: a JSON array of integers
@@ -130,18 +147,10 @@ export class SelectionController extends Controller {
         cate2: cate2 !== '' ? cate2 : categories.selectedSubCategory.value.id,
       };
       this.isLoading.value = true;
-      const response = await NetworkManager._instance.post('api/get_product_list.html', params, {
-        isHud: isShowHud,
-      });
-      const failed = () => (isPullDown ? refresh.refreshFailed() : refresh.loadFailed());
-      if (response.retCode !== 0) {
-        Toast.error(response.retMsg);
-        failed();
-        return;
-      }
-      const read = readProductPage(response.data);
+      const read = await fetchProductPage('api/get_product_list.html', params, isShowHud);
       if (!read) {
-        failed();
+        if (isPullDown) refresh.refreshFailed();
+        else refresh.loadFailed();
         return;
       }
       if (isPullDown) {
@@ -185,20 +194,10 @@ export class SelectionController extends Controller {
       }
       page = held.page + 1;
     }
-    const response = await NetworkManager._instance.post(
-      'api/my_shopping_list.html',
-      { page },
-      { isHud: isShowHud },
-    );
-    const failed = () => (isPullDown ? refresh?.refreshFailed() : refresh?.loadFailed());
-    if (response.retCode !== 0) {
-      Toast.error(response.retMsg);
-      failed();
-      return;
-    }
-    const read = readProductPage(response.data);
+    const read = await fetchProductPage('api/my_shopping_list.html', { page }, isShowHud);
     if (!read) {
-      failed();
+      if (isPullDown) refresh?.refreshFailed();
+      else refresh?.loadFailed();
       return;
     }
     if (isPullDown) {
