@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 
 import { AppPage } from '../app_page';
 import { Nav } from './navigation';
@@ -73,5 +73,32 @@ describe('Nav', () => {
     expect(Nav.stack).toEqual([Other]);
     expect(overlay.entries.value).toEqual([]);
     expect(Nav.canGoBack()).toBe(false);
+  });
+
+  it('the system back key closes a sheet a tap beside would close, and never pops the screen under a dialog', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    await act(async () => {
+      void Nav.to(Detail);
+      void overlay.open('dialog', () => <Text>对话框</Text>);
+    });
+    await act(async () => {
+      expect(handlers.at(-1)?.()).toBe(true);
+    });
+    expect(screen.getByText('对话框')).toBeTruthy();
+    expect(Nav.depth).toBe(2);
+    await act(async () => {
+      void overlay.open('sheet', () => <Text>底部</Text>, { dismissible: true });
+    });
+    await act(async () => {
+      handlers.at(-1)?.();
+    });
+    expect(screen.queryByText('底部')).toBeNull();
+    expect(screen.getByText('对话框')).toBeTruthy();
+    await act(async () => overlay.closeAllEntries());
+    expect(handlers).toEqual([]);
   });
 });

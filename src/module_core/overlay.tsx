@@ -1,4 +1,5 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { overlay, type OverlayEntry } from './overlay_store';
 import { useRx } from './rx';
@@ -34,6 +35,18 @@ export function OverlayHost() {
   const toast = useRx(overlay.toast);
   const snackbar = useRx(overlay.snackbar);
   const styles = useStyles();
+  const modalOpen = entries.length > 0;
+  useEffect(() => {
+    if (!modalOpen) return;
+    // The system back key must not pop the screen under an open dialog or sheet:
+    // it closes the top one when a tap beside it would, and is swallowed otherwise.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const top = overlay.entries.value[overlay.entries.value.length - 1];
+      if (top?.dismissible) overlay.closeEntry(top.id);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [modalOpen]);
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       {entries.map((entry) => (
