@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import { AppColors } from '../../module_common/icolor';
 import { InputBox } from '../../module_common/input_box';
@@ -33,7 +33,11 @@ export function FormRow({
         accessibilityRole="button"
         accessibilityLabel={hint}
         accessibilityValue={value === '' ? undefined : { text: value }}
-        onPress={onOpenPicker}
+        onPress={() => {
+          // A picker row takes no typing: the keyboard of the previous field must not cover the sheet.
+          Keyboard.dismiss();
+          onOpenPicker?.();
+        }}
         style={styles.gap}
       >
         <InputBox>

@@ -82,7 +82,7 @@ function RegionMenu({
   );
 }
 
-/** The province / city / district wheels. Cancelling, like a tap beside the sheet, picks nothing. */
+/** The province / city / district wheels. Cancelling picks nothing; a tap beside the sheet does nothing. */
 export const RegionPickerWidget = {
   showMenu(context: unknown, onSelected: (region: PickedRegion) => void): Promise<void> {
     void context;

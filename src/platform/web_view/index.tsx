@@ -14,8 +14,9 @@ export function WebPageView({ url, onLoaded, onFailed, style }: WebPageViewProps
       source={{ uri: url }}
       style={style}
       javaScriptEnabled
-      originWhitelist={['http://*', 'https://*']}
-      // A link to another scheme is not followed: the same rule as for the first address.
+      // Every address passes the library's own list, which would hand other schemes
+      // (tel:, intent:, app links) to the system; the check below refuses them instead.
+      originWhitelist={['*']}
       onShouldStartLoadWithRequest={(request) =>
         isLoadableUrl(request.url) || request.url === 'about:blank'
       }
