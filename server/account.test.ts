@@ -167,6 +167,30 @@ describe('password login and the session', () => {
     expect(answer.retMsg).toBe('手机号或密码错误');
   });
 
+  it('stops taking passwords for a number after five wrong ones, for a quarter of an hour', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect(
+        (await server.post('/api/login.html', { name: DEMO_MOBILE, password: `wrong-${i}` }))
+          .retMsg,
+      ).toBe('手机号或密码错误');
+    }
+    const locked = await server.post('/api/login.html', {
+      name: DEMO_MOBILE,
+      password: DEMO_PASSWORD,
+    });
+    expect(locked.retCode).not.toBe(0);
+    expect(locked.retMsg).toMatch(/次数过多/);
+    // Other numbers are not affected.
+    expect(
+      (await server.post('/api/login.html', { name: '13700000000', password: 'x1' })).retMsg,
+    ).toBe('手机号或密码错误');
+    server.advance(15 * MINUTE + 1000);
+    expect(
+      (await server.post('/api/login.html', { name: DEMO_MOBILE, password: DEMO_PASSWORD }))
+        .retCode,
+    ).toBe(0);
+  });
+
   it('restores the profile from the token and refuses missing, unknown or ended tokens', async () => {
     const token = await loginDemo(server);
     const user = readRecord.user(await ok(server.post('/api/get_userinfo.html', {}, token)));

@@ -16,6 +16,7 @@ import { createGetHandler } from './http/get_handler';
 import { sendBytes } from './http/static_files';
 import { AvatarStore } from './images/avatar_store';
 import { PictureServer } from './images/picture_server';
+import { LoginThrottle } from './auth/login_throttle';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -85,6 +86,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     log,
     tokens: new TokenStore(db, now),
     sms: new SmsCodes(now),
+    logins: new LoginThrottle(now),
     avatars,
   };
   const routes = routeTable(testMode);

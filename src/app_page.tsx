@@ -40,9 +40,10 @@ function PhoneFrame({ children }: { children: ReactNode }) {
   const height = framed ? Math.min(window.height, DESIGN_HEIGHT) : window.height;
   // Set before the children render, so their styles are built for this size.
   const [size, setSize] = useState<string>('');
-  const key = `${width}x${height}`;
+  // The system font size counts too: changing it while the app runs must not resize the texts.
+  const key = `${width}x${height}@${window.fontScale}`;
   if (size !== key) {
-    initScale(width, height);
+    initScale(width, height, window.fontScale);
     setSize(key);
   }
   if (!framed) return <View style={styles.fill}>{children}</View>;

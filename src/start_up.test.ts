@@ -9,8 +9,12 @@ import { TabBarPage } from './module_ui/tab_page';
 import { SpUtil } from './module_utils/sp_utils';
 import { startUp } from './start_up';
 
-const connectivityFake = jest.requireMock('./platform/connectivity') as typeof import('../test/fakes/connectivity');
-const sealed = (jest.requireMock('./platform/credentials') as typeof import('../test/fakes/credentials')).values;
+const connectivityFake = jest.requireMock(
+  './platform/connectivity',
+) as typeof import('../test/fakes/connectivity');
+const sealed = (
+  jest.requireMock('./platform/credentials') as typeof import('../test/fakes/credentials')
+).values;
 
 type Answer = { retCode: number; retMsg: string; data?: unknown };
 
@@ -19,7 +23,8 @@ let answers: Record<string, Answer>;
 
 function fieldsOf(body: string): Record<string, string> {
   const fields: Record<string, string> = {};
-  for (const match of body.matchAll(/name="([^"]+)"\r\n\r\n([^\r]*)\r\n/g)) fields[match[1]] = match[2];
+  for (const match of body.matchAll(/name="([^"]+)"\r\n\r\n([^\r]*)\r\n/g))
+    fields[match[1]] = match[2];
   return fields;
 }
 
@@ -44,7 +49,9 @@ beforeEach(async () => {
     const path = String(url).replace(/^https?:\/\/[^/]+\//, '');
     requests.push({ path, fields: fieldsOf(String(init?.body)) });
     const answer = answers[path] ?? { retCode: 500, retMsg: '未知接口' };
-    return new Response(JSON.stringify(answer), { headers: { 'Content-Type': 'application/json' } });
+    return new Response(JSON.stringify(answer), {
+      headers: { 'Content-Type': 'application/json' },
+    });
   }) as typeof fetch;
 });
 
@@ -133,4 +140,16 @@ describe('start-up', () => {
     expect(overlay.history.length).toBe(shown);
     expect(session().isLogin.value).toBe(false);
   });
+});
+
+test('a store that cannot be read starts a guest on the tab shell instead of hanging', async () => {
+  await accepted();
+  const store = jest.requireMock(
+    './platform/credentials',
+  ) as typeof import('../test/fakes/credentials');
+  jest
+    .spyOn(store.credentials, 'getItem')
+    .mockRejectedValueOnce(new Error('Could not decrypt the value'));
+  expect(await startUp()).toBe(TabBarPage);
+  expect(requests).toEqual([]);
 });

@@ -29,6 +29,16 @@ function nonEmptyText(value: unknown): value is string {
  * Every failure is silent and leaves a guest on the tab shell.
  */
 export async function startUp(): Promise<PageComponent> {
+  try {
+    return await chooseFirstScreen();
+  } catch {
+    // A store that cannot be read (a keychain lost in a device restore) must not keep the
+    // launch screen up for good: start as a guest instead.
+    return TabBarPage;
+  }
+}
+
+async function chooseFirstScreen(): Promise<PageComponent> {
   // The tab shell's controller, and through it the session holder, exist from here on.
   put(new TabPageController());
   findOrCreate(LoginRegisterController, () => new LoginRegisterController());

@@ -93,12 +93,19 @@ export const accountRoutes: RouteTable = {
       nonEmpty: true,
       maxLength: MAX_PASSWORD,
     });
+    if (services.logins.isLocked(name))
+      throw refused('密码错误次数过多，请15分钟后再试或使用验证码登录');
     const user = findUserByMobile(services.db, name);
     if (!user) {
       await spendVerifyTime(password);
+      services.logins.fail(name);
       throw refused('手机号或密码错误');
     }
-    if (!(await verifyPassword(password, user.password_hash))) throw refused('手机号或密码错误');
+    if (!(await verifyPassword(password, user.password_hash))) {
+      services.logins.fail(name);
+      throw refused('手机号或密码错误');
+    }
+    services.logins.succeed(name);
     return issueLogin(services, user);
   }),
 

@@ -4,6 +4,7 @@ import type { TokenStore } from '../auth/tokens';
 import type { AvatarStore } from '../images/avatar_store';
 import type { Fields } from './fields';
 import type { UserRow } from './users';
+import type { LoginThrottle } from '../auth/login_throttle';
 
 /** What every handler may use; one set per running server. */
 export interface Services {
@@ -12,6 +13,7 @@ export interface Services {
   log: (line: string) => void;
   tokens: TokenStore;
   sms: SmsCodes;
+  logins: LoginThrottle;
   avatars: AvatarStore;
 }
 

@@ -2,7 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { SpUtil, UNSUPPORTED_TYPE_MESSAGE } from './sp_utils';
 
-const sealed = (jest.requireMock('../platform/credentials') as typeof import('../../test/fakes/credentials')).values;
+const sealed = (
+  jest.requireMock('../platform/credentials') as typeof import('../../test/fakes/credentials')
+).values;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -50,5 +52,37 @@ describe('SpUtil', () => {
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
     expect(sealed.get('password')).toBe('old-secret');
     expect(sealed.get('token')).toBe('bare-token');
+  });
+});
+
+describe('credentials left in the plain store', () => {
+  it('wipes a plain copy when the encrypted store already holds the value', async () => {
+    sealed.set('token', 'current');
+    await AsyncStorage.setItem('token', JSON.stringify('stale'));
+    expect(await SpUtil.getToken()).toBe('current');
+    expect(await AsyncStorage.getItem('token')).toBeNull();
+  });
+
+  it('keeps a plain value readable when the encrypted store refuses it', async () => {
+    const store = jest.requireMock(
+      '../platform/credentials',
+    ) as typeof import('../../test/fakes/credentials');
+    const refuse = jest
+      .spyOn(store.credentials, 'setItem')
+      .mockRejectedValueOnce(new Error('keychain'));
+    await AsyncStorage.setItem('password', JSON.stringify('old-secret'));
+    expect(await SpUtil.getDataFromLocal('password')).toBe('old-secret');
+    expect(await AsyncStorage.getItem('password')).not.toBeNull();
+    refuse.mockRestore();
+  });
+
+  it('removes the plain copy even when the encrypted store fails to delete', async () => {
+    const store = jest.requireMock(
+      '../platform/credentials',
+    ) as typeof import('../../test/fakes/credentials');
+    await AsyncStorage.setItem('token', JSON.stringify('stale'));
+    jest.spyOn(store.credentials, 'deleteItem').mockRejectedValueOnce(new Error('keychain'));
+    expect(await SpUtil.removeDataFromLocal('token')).toBe(false);
+    expect(await AsyncStorage.getItem('token')).toBeNull();
   });
 });

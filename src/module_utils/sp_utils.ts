@@ -14,16 +14,23 @@ function isTextList(value: unknown): value is string[] {
 
 /**
  * Earlier installations kept credentials in the plain store. Such a value is
- * moved once into the encrypted store and wiped from the plain one.
+ * moved into the encrypted store and wiped from the plain one; when the
+ * encrypted store already holds one, the plain copy is only wiped.
  */
 async function readSecret(key: string): Promise<string | null> {
   const sealed = await credentials.getItem(key);
-  if (sealed !== null) return sealed;
   const plain = await preferences.get(key);
-  if (typeof plain !== 'string') return null;
-  await credentials.setItem(key, plain);
+  if (typeof plain !== 'string') return sealed;
+  if (sealed === null) {
+    try {
+      await credentials.setItem(key, plain);
+    } catch {
+      // The encrypted store is out of order: keep the value where it is rather than lose it.
+      return plain;
+    }
+  }
   await preferences.remove(key);
-  return plain;
+  return sealed ?? plain;
 }
 
 /** The local key-value store. Callers name keys; where a key lives is decided here. */
@@ -54,9 +61,11 @@ export const SpUtil = {
   },
 
   async removeDataFromLocal(key: string): Promise<boolean> {
+    const plainRemoved = await preferences.remove(key);
+    if (!SECRET_KEYS.has(key)) return plainRemoved;
     try {
-      if (SECRET_KEYS.has(key)) await credentials.deleteItem(key);
-      return await preferences.remove(key);
+      await credentials.deleteItem(key);
+      return plainRemoved;
     } catch {
       return false;
     }

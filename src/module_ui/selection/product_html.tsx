@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { config } from '../../config';
 import { IColor } from '../../module_common/icolor';
+import { makeStyles, sp } from '../../module_core/scale';
 
 /**
  * The description is written by the supplier, so it is outside input. Nothing
@@ -84,6 +85,7 @@ export const ProductHtml = memo(function ProductHtml({
   html: string;
   width: number;
 }) {
+  const styles = useStyles();
   const safe = useMemo(() => stripRawText(html), [html]);
   if (safe.trim() === '') return null;
   return (
@@ -100,9 +102,17 @@ export const ProductHtml = memo(function ProductHtml({
   );
 });
 
-const styles = StyleSheet.create({
-  base: { color: IColor.black_333_color, fontSize: 14, lineHeight: 22, paddingHorizontal: SIDE },
-});
+// Design sizes like every other text, so the system's font-size setting leaves them alone.
+const useStyles = makeStyles(() =>
+  StyleSheet.create({
+    base: {
+      color: IColor.black_333_color,
+      fontSize: sp(14),
+      lineHeight: sp(22),
+      paddingHorizontal: SIDE,
+    },
+  }),
+);
 
 const tagsStyles = {
   img: { marginVertical: 0 },

@@ -68,9 +68,12 @@ function fromBase64(text: string): Uint8Array {
 
 export const credentials: CredentialStore = {
   async getItem(key) {
-    const sealingKeyValue = await sealingKey();
-    if (!sealingKeyValue) return memory.get(key) ?? null;
+    // Taken before anything is awaited: a removal right after this call (a logout
+    // posting with the token, then dropping it) must not take the value from this read.
     const sealed = localStorage.getItem(PREFIX + key);
+    const inMemory = memory.get(key) ?? null;
+    const sealingKeyValue = await sealingKey();
+    if (!sealingKeyValue) return inMemory;
     if (sealed === null) return null;
     try {
       const bytes = fromBase64(sealed);
