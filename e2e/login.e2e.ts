@@ -2,6 +2,8 @@ import type { Locator, Page, Request } from 'playwright-core';
 
 import {
   appSuite,
+  formFields,
+  recordCalls,
   DEMO_MOBILE,
   DEMO_PASSWORD,
   lastSmsCode,
@@ -17,25 +19,6 @@ const tab = (page: Page, label: string) => page.getByRole('tab', { name: label }
 
 async function selectedTab(page: Page): Promise<string> {
   return (await page.locator('[role="tab"][aria-selected="true"]').innerText()).trim();
-}
-
-/** The form fields of a multipart request body. */
-function formFields(request: Request): Record<string, string> {
-  const fields: Record<string, string> = {};
-  const body = request.postData() ?? '';
-  for (const match of body.matchAll(/name="([^"]+)"\r\n\r\n([^\r]*)\r\n/g))
-    fields[match[1]] = match[2];
-  return fields;
-}
-
-/** Paths of the service calls the page makes from now on. */
-function recordCalls(page: Page): Request[] {
-  const calls: Request[] = [];
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname.startsWith('/api/'))
-      calls.push(request);
-  });
-  return calls;
 }
 
 const pathOf = (request: Request) => new URL(request.url()).pathname;

@@ -2,6 +2,8 @@ import type { Locator, Page, Request } from 'playwright-core';
 
 import {
   appSuite,
+  formFields,
+  recordCalls,
   DEMO_MOBILE,
   DEMO_PASSWORD,
   screenshot,
@@ -10,25 +12,6 @@ import {
 
 const suite = appSuite();
 let app: AppSession | undefined;
-
-/** The form fields of a multipart request body. */
-function formFields(request: Request): Record<string, string> {
-  const fields: Record<string, string> = {};
-  for (const match of (request.postData() ?? '').matchAll(/name="([^"]+)"\r\n\r\n([^\r]*)\r\n/g)) {
-    fields[match[1]] = match[2];
-  }
-  return fields;
-}
-
-/** Service calls made from now on. */
-function recordCalls(page: Page): Request[] {
-  const calls: Request[] = [];
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname.startsWith('/api/'))
-      calls.push(request);
-  });
-  return calls;
-}
 
 /** A chip or row marked as the chosen one. */
 const highlighted = (page: Page, name: string) =>

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page, type Request } from 'playwright-core';
 
 import { startServer } from '../../server/app';
 
@@ -132,4 +132,24 @@ export function appSuite(): {
       return session;
     },
   };
+}
+
+/** The form fields of a multipart request the app sent. */
+export function formFields(request: Request): Record<string, string> {
+  const fields: Record<string, string> = {};
+  for (const match of (request.postData() ?? '').matchAll(/name="([^"]+)"\r\n\r\n([^\r]*)\r\n/g)) {
+    fields[match[1]] = match[2];
+  }
+  return fields;
+}
+
+/** The service calls the page makes from now on. */
+export function recordCalls(page: Page): Request[] {
+  const calls: Request[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname.startsWith('/api/')) {
+      calls.push(request);
+    }
+  });
+  return calls;
 }
