@@ -13,19 +13,17 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, IColor } from '../../module_common/icolor';
-import { RefreshList } from '../../module_common/refresh/refresh_list';
 import { Nav } from '../../module_core/navigation';
 import { useUpdates } from '../../module_core/registry';
 import { useRx } from '../../module_core/rx';
 import { h, makeStyles, r, sp, w } from '../../module_core/scale';
 import { findOrCreate } from '../../module_data/getx_utils';
 import { LoginRegisterController } from '../../module_data/login_register_controller';
-import type { Product } from '../../module_data/models/product_model';
 import { SearchProductController } from '../../module_data/search_product_controller';
 import { SelectionController } from '../../module_data/selection_controller';
 import { HistoryIcon, SearchIcon, WasteBinIcon } from './icons';
-import { ProductCard } from './product_card';
-import { gridStyles, PAGE_BACKGROUND, productKey } from './product_grid';
+import { PAGE_BACKGROUND } from './product_grid';
+import { ProductGridList } from './product_grid_list';
 
 /** Search by product name: the history until the first search, then the results. */
 export function SearchProductPage() {
@@ -125,17 +123,10 @@ function History({ search, list }: { search: SearchProductController; list: stri
 /** Re-renders when the controller asks for it. */
 function ResultArea({ search }: { search: SearchProductController }) {
   const styles = useStyles();
-  const grid = gridStyles();
   useUpdates(search);
   const data = [...search.searchResult.value.items];
   const onToggle = useCallback((id: string) => void search.toggleProductSelection(id), [search]);
   const onOpen = useCallback((id: string) => search.pushToProductDetailPage(id), [search]);
-  const renderItem = useCallback(
-    ({ item }: { item: Product }) => (
-      <ProductCard product={item} isFav={item.is_fav} onToggle={onToggle} onOpen={onOpen} />
-    ),
-    [onToggle, onOpen],
-  );
   if (search.isLoading.value) {
     return (
       <View style={styles.centre}>
@@ -152,16 +143,12 @@ function ResultArea({ search }: { search: SearchProductController }) {
     );
   }
   return (
-    <RefreshList
+    <ProductGridList
       controller={search.searchRefreshCtl}
-      data={data}
-      renderItem={renderItem}
-      keyExtractor={productKey}
-      numColumns={2}
-      enablePullDown={false}
+      items={data}
+      onToggle={onToggle}
+      onOpen={onOpen}
       onLoading={() => search.loadMore()}
-      columnWrapperStyle={grid.row}
-      contentContainerStyle={grid.content}
       testID="search-grid"
     />
   );

@@ -11,18 +11,16 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, IColor } from '../../module_common/icolor';
-import { RefreshList } from '../../module_common/refresh/refresh_list';
 import { Nav } from '../../module_core/navigation';
 import { useUpdates } from '../../module_core/registry';
 import { useRx } from '../../module_core/rx';
 import { h, makeStyles, r, sp, w } from '../../module_core/scale';
 import { findOrCreate } from '../../module_data/getx_utils';
-import type { Product } from '../../module_data/models/product_model';
 import { categoryController, SelectionController } from '../../module_data/selection_controller';
 import { NoDataWidget } from '../widgets/no_data_widget';
 import { SearchIcon } from './icons';
-import { ProductCard } from './product_card';
-import { gridStyles, PAGE_BACKGROUND, productKey } from './product_grid';
+import { PAGE_BACKGROUND } from './product_grid';
+import { ProductGridList } from './product_grid_list';
 import { SearchProductPage } from './search_product_page';
 
 function useSelectionController(): SelectionController {
@@ -112,22 +110,14 @@ function CategoryStrip({ selection }: { selection: SelectionController }) {
 
 /** Re-renders when the controller asks, not on each change of `isLoading`. */
 function ProductArea({ selection }: { selection: SelectionController }) {
-  const styles = useStyles();
-  const grid = gridStyles();
   useUpdates(selection);
-  // Items change in place (a removal, a flag): a fresh array on each update lets the list see it.
   const data = [...selection.productModel.value.items];
   const onToggle = useCallback(
     (id: string) => void selection.toggleProductSelection(id),
     [selection],
   );
   const onOpen = useCallback((id: string) => selection.pushToProductDetailPage(id), [selection]);
-  const renderItem = useCallback(
-    ({ item }: { item: Product }) => (
-      <ProductCard product={item} isFav={item.is_fav} onToggle={onToggle} onOpen={onOpen} />
-    ),
-    [onToggle, onOpen],
-  );
+  const styles = useStyles();
 
   if (selection.isLoading.value && data.length === 0) {
     return (
@@ -140,16 +130,13 @@ function ProductArea({ selection }: { selection: SelectionController }) {
     return <NoDataWidget topOffset={150} reloadAction={() => selection.reloadEmptyCatalogue()} />;
   }
   return (
-    <RefreshList
+    <ProductGridList
       controller={selection.catalogueRefreshCtl}
-      data={data}
-      renderItem={renderItem}
-      keyExtractor={productKey}
-      numColumns={2}
+      items={data}
+      onToggle={onToggle}
+      onOpen={onOpen}
       onRefresh={() => void selection.fetchProductList()}
       onLoading={() => void selection.fetchProductList({ isPullDown: false })}
-      columnWrapperStyle={grid.row}
-      contentContainerStyle={grid.content}
       listRef={selection.scrollController.attach}
       testID="catalogue-grid"
     />
