@@ -2,8 +2,56 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+/**
+ * The layers of src/, each importing only those before it:
+ * module_core ← module_network, module_utils, module_common ← module_data ← module_ui.
+ * Device services are reached through their folder only (src/platform/<service>).
+ * See docs/ARCHITECTURE.md.
+ */
+const layers = [
+  {
+    target: './src/module_core',
+    from: [
+      './src/module_network',
+      './src/module_utils',
+      './src/module_common',
+      './src/module_data',
+      './src/module_ui',
+      './src/platform',
+    ],
+    message: 'module_core is the bottom layer: it imports no other part of the app.',
+  },
+  {
+    target: ['./src/module_network', './src/module_utils'],
+    from: ['./src/module_common', './src/module_data', './src/module_ui'],
+    message: 'the service and utility layers know nothing of screens or controllers.',
+  },
+  {
+    target: './src/module_common',
+    from: ['./src/module_data', './src/module_ui'],
+    message: 'shared screen elements know nothing of controllers or screens.',
+  },
+  {
+    target: './src/module_data',
+    from: ['./src/module_ui'],
+    message: 'controllers name routes (module_core/routes.ts) and never import screens.',
+  },
+  {
+    target: './src/!(platform)/**/*',
+    from: './src/platform/*/!(index|index.web).{ts,tsx}',
+    message: 'reach a device service through its folder, e.g. ../platform/clipboard.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
+  {
+    files: ['src/**'],
+    rules: {
+      'import/no-cycle': 'error',
+      'import/no-restricted-paths': ['error', { zones: layers }],
+    },
+  },
   {
     // jest.mock factories must require lazily.
     files: ['test/**', '**/*.test.ts', '**/*.test.tsx'],

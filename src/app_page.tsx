@@ -1,36 +1,36 @@
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { DefaultTheme, NavigationContainer, type InitialState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { linking, routeFromAddress } from './module_core/linking';
 import {
-  entryOf,
   Nav,
   navigationRef,
   onNavigationStateChange,
-  takeInitialEntry,
-  type PageComponent,
-  type StackParams,
+  opensFromBottom,
 } from './module_core/navigation';
 import { OverlayHost } from './module_core/overlay';
+import { find, isRegistered } from './module_core/registry';
+import { ROUTE_NAMES, type RouteName, type RouteParams } from './module_core/routes';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, initScale } from './module_core/scale';
+import { LoginRegisterController } from './module_data/login_register_controller';
+import type { PageMap } from './page_loader';
+import { pages as appPages } from './pages';
+import { PagesContext, RouteHost } from './route_host';
+import { AppRootView } from './app_root_view';
 import { appControl } from './platform/app_control';
 
-const Stack = createNativeStackNavigator<StackParams>();
+const Stack = createNativeStackNavigator<RouteParams>();
+
+/** On the web every screen has an address; phones open at their first screen. */
+const WITH_ADDRESSES = Platform.OS === 'web';
 
 /** Wider than this, a web window shows the app in a phone-sized frame. */
 const FRAME_BREAKPOINT = 500;
-
-function PageHost({ route }: NativeStackScreenProps<StackParams, 'page'>) {
-  const entry = entryOf(route.params.id);
-  if (!entry) return null;
-  const Page = entry.page;
-  return <Page />;
-}
 
 /** The area the app draws in: the whole window, or a centred phone frame on a wide web window. */
 function PhoneFrame({ children }: { children: ReactNode }) {
@@ -62,13 +62,37 @@ function ClosedScreen() {
   );
 }
 
-/** The root: global settings, the navigator holding `firstScreen`, and the overlay above it. */
-export function AppPage({ firstScreen }: { firstScreen: PageComponent }) {
-  const [initialId] = useState(() => {
-    const pending = takeInitialEntry();
-    if (pending && pending.page === firstScreen) return pending.id;
-    void Nav.offAll(firstScreen);
-    return takeInitialEntry()?.id ?? '';
+function signedIn(): boolean {
+  return isRegistered(LoginRegisterController) && find(LoginRegisterController).isLogin.value;
+}
+
+/**
+ * The stack the navigator starts with. On the web the address decides, above
+ * the tab shell; the first-launch agreement comes first and keeps the address
+ * for after its acceptance.
+ */
+function initialStateFor(first: RouteName): InitialState | undefined {
+  if (WITH_ADDRESSES) {
+    if (first === 'TabBar') return undefined;
+    const location = globalThis.location;
+    const addressed = location ? routeFromAddress(location.pathname + location.search) : null;
+    if (addressed) Nav.defer(addressed);
+  }
+  return { index: 0, routes: [{ name: first }] };
+}
+
+/** The root: global settings, the navigator starting at `firstScreen`, and the overlay above it. */
+export function AppPage({
+  firstScreen,
+  pages = appPages,
+}: {
+  firstScreen: RouteName;
+  /** The screens of the routes; tests give their own. */
+  pages?: PageMap;
+}) {
+  const [initialState] = useState(() => {
+    Nav.setSessionCheck(signedIn);
+    return initialStateFor(firstScreen);
   });
   const [closed, setClosed] = useState(false);
   useEffect(() => appControl.subscribeExit(() => setClosed(true)), []);
@@ -77,7 +101,7 @@ export function AppPage({ firstScreen }: { firstScreen: PageComponent }) {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <AppRootView style={styles.fill}>
       <SafeAreaProvider>
         {/* Edge to edge: the bar is transparent; its icons stay dark. */}
         <StatusBar style="dark" />
@@ -85,28 +109,33 @@ export function AppPage({ firstScreen }: { firstScreen: PageComponent }) {
           <ClosedScreen />
         ) : (
           <PhoneFrame>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={DefaultTheme}
-              onStateChange={onNavigationStateChange}
-              documentTitle={{ formatter: () => 'Tovalin' }}
-            >
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen
-                  name="page"
-                  component={PageHost}
-                  initialParams={{ id: initialId }}
-                  options={({ route }) => ({
-                    animation: entryOf(route.params.id)?.fromBottom ? 'slide_from_bottom' : 'default',
+            <PagesContext.Provider value={pages}>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={DefaultTheme}
+                linking={WITH_ADDRESSES ? linking : undefined}
+                initialState={initialState}
+                onStateChange={onNavigationStateChange}
+                documentTitle={{ formatter: () => 'Tovalin' }}
+              >
+                <Stack.Navigator
+                  initialRouteName={firstScreen}
+                  screenOptions={({ route }) => ({
+                    headerShown: false,
+                    animation: opensFromBottom(route.key) ? 'slide_from_bottom' : 'default',
                   })}
-                />
-              </Stack.Navigator>
-            </NavigationContainer>
+                >
+                  {ROUTE_NAMES.map((name) => (
+                    <Stack.Screen key={name} name={name} component={RouteHost} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </PagesContext.Provider>
             <OverlayHost />
           </PhoneFrame>
         )}
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </AppRootView>
   );
 }
 

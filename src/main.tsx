@@ -2,17 +2,17 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { AppPage } from './app_page';
-import type { PageComponent } from './module_core/navigation';
+import type { RouteName } from './module_core/routes';
 import { Rx, useRx } from './module_core/rx';
 import { appControl } from './platform/app_control';
 import { startUp } from './start_up';
 
 /** Null until start-up has chosen; the launch screen stays up meanwhile. */
-const firstScreen = new Rx<PageComponent | null>(null);
+const firstScreen = new Rx<RouteName | null>(null);
 
 function Root() {
-  const page = useRx(firstScreen);
-  return page ? <AppPage firstScreen={page} /> : null;
+  const first = useRx(firstScreen);
+  return first ? <AppPage firstScreen={first} /> : null;
 }
 
 /** The entry point: prepare the platform, choose the first screen, then draw. */
@@ -20,7 +20,7 @@ export async function main(): Promise<void> {
   SplashScreen.preventAutoHideAsync().catch(() => {});
   appControl.prepare();
   registerRootComponent(Root);
-  const page = await startUp();
+  const first = await startUp();
   await appControl.lockPortrait();
-  firstScreen.value = page;
+  firstScreen.value = first;
 }

@@ -4,8 +4,6 @@ import { overlay } from './module_core/overlay_store';
 import { Get } from './module_data/getx_utils';
 import { LoginRegisterController } from './module_data/login_register_controller';
 import { TabPageController } from './module_data/tab_page_controller';
-import { FirstPage } from './module_ui/first_page';
-import { TabBarPage } from './module_ui/tab_page';
 import { SpUtil } from './module_utils/sp_utils';
 import { startUp } from './start_up';
 
@@ -63,7 +61,7 @@ const session = () => Get.find(LoginRegisterController);
 
 describe('start-up', () => {
   it('shows the agreement on a first start and sends nothing', async () => {
-    expect(await startUp()).toBe(FirstPage);
+    expect(await startUp()).toBe('First');
     expect(requests).toEqual([]);
     expect(Get.isRegistered(TabPageController)).toBe(true);
     expect(session().isLogin.value).toBe(false);
@@ -71,12 +69,12 @@ describe('start-up', () => {
 
   it('keeps showing the agreement while the flag is true', async () => {
     await AsyncStorage.setItem('isFirstLaunch', 'true');
-    expect(await startUp()).toBe(FirstPage);
+    expect(await startUp()).toBe('First');
   });
 
   it('starts a guest without a request when no token is stored', async () => {
     await accepted();
-    expect(await startUp()).toBe(TabBarPage);
+    expect(await startUp()).toBe('TabBar');
     expect(requests).toEqual([]);
     expect(session().isLogin.value).toBe(false);
   });
@@ -85,7 +83,7 @@ describe('start-up', () => {
     await accepted();
     await SpUtil.saveToken('good');
     answers['api/get_userinfo.html'] = { retCode: 0, retMsg: '', data: profile('good') };
-    expect(await startUp()).toBe(TabBarPage);
+    expect(await startUp()).toBe('TabBar');
     expect(requests).toEqual([{ path: 'api/get_userinfo.html', fields: { token: 'good' } }]);
     expect(session().isLogin.value).toBe(true);
     expect(session().userInfo.value.nickname).toBe('小美');
@@ -114,7 +112,7 @@ describe('start-up', () => {
     for (const [key, value] of Object.entries(stored)) await SpUtil.saveDataToLocal(key, value);
     answers['api/get_userinfo.html'] = { retCode: 1, retMsg: '登录已失效' };
     answers['api/login.html'] = { retCode: 2, retMsg: '密码错误' };
-    expect(await startUp()).toBe(TabBarPage);
+    expect(await startUp()).toBe('TabBar');
     expect(requests).toHaveLength(count);
     expect(session().isLogin.value).toBe(false);
     expect(await SpUtil.getToken()).toBe('old');
@@ -135,7 +133,7 @@ describe('start-up', () => {
     await SpUtil.saveDataToLocal('password', '123456');
     connectivityFake.setOnline(false);
     const shown = overlay.history.length;
-    expect(await startUp()).toBe(TabBarPage);
+    expect(await startUp()).toBe('TabBar');
     expect(requests).toEqual([]);
     expect(overlay.history.length).toBe(shown);
     expect(session().isLogin.value).toBe(false);
@@ -150,6 +148,6 @@ test('a store that cannot be read starts a guest on the tab shell instead of han
   jest
     .spyOn(store.credentials, 'getItem')
     .mockRejectedValueOnce(new Error('Could not decrypt the value'));
-  expect(await startUp()).toBe(TabBarPage);
+  expect(await startUp()).toBe('TabBar');
   expect(requests).toEqual([]);
 });

@@ -26,7 +26,7 @@ export async function startBackend(): Promise<Backend> {
   return { url: server.url.endsWith('/') ? server.url : `${server.url}/`, close: server.close };
 }
 
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',

@@ -28,9 +28,9 @@ describe('BaseAppBar', () => {
   beforeEach(() => backAction.mockClear());
 
   it('goes back one screen without backAction', async () => {
-    await renderApp(HomePage);
+    await renderApp(HomePage, { About: WithDefaultBack });
     await act(async () => {
-      void Nav.to(WithDefaultBack);
+      void Nav.to('About');
     });
     expect(screen.getByText('设置')).toBeTruthy();
     expect(Nav.depth).toBe(2);
@@ -38,13 +38,13 @@ describe('BaseAppBar', () => {
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     await flush();
     expect(Nav.depth).toBe(1);
-    expect(Nav.stack).toEqual([HomePage]);
+    expect(Nav.stack).toEqual(['TabBar']);
   });
 
   it('runs only backAction when given, and shows bottom under the title', async () => {
-    await renderApp(HomePage);
+    await renderApp(HomePage, { About: WithBackAction });
     await act(async () => {
-      void Nav.to(WithBackAction);
+      void Nav.to('About');
     });
     expect(screen.getByText('标签栏')).toBeTruthy();
 

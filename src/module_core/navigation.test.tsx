@@ -2,18 +2,21 @@ import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
 import { AppPage } from '../app_page';
-import { Nav } from './navigation';
+import type { PageMap } from '../page_loader';
+import { pages } from '../pages';
+import { Nav, navigationRef, opensFromBottom } from './navigation';
 import { overlay } from './overlay_store';
+import type { CategoryResult } from './routes';
 
-function Home() {
-  return <Text>首页</Text>;
+/** Stand-in screens that show their route and the arguments they were opened with. */
+function Screen({ name }: { name: string }) {
+  return <Text>{`${name} ${JSON.stringify(Nav.arguments ?? null)}`}</Text>;
 }
-function Detail() {
-  return <Text>详情 {String(Nav.arguments?.id ?? '')}</Text>;
-}
-function Other() {
-  return <Text>其他</Text>;
-}
+const standIns = Object.fromEntries(
+  Object.keys(pages).map((name) => [name, () => <Screen name={name} />]),
+) as unknown as PageMap;
+
+let loggedIn = false;
 
 async function settle() {
   await act(async () => {
@@ -21,58 +24,124 @@ async function settle() {
   });
 }
 
+async function step(action: () => void) {
+  await act(async () => action());
+}
+
+const choice: CategoryResult = {
+  category: { id: '1', name: '服饰' },
+  subCategory: { id: '11', name: '女装' },
+};
+
 beforeEach(async () => {
-  render(<AppPage firstScreen={Home} />);
+  loggedIn = false;
+  render(<AppPage firstScreen="TabBar" pages={standIns} />);
   await settle();
+  // The shell installs the session holder's check; these tests decide it themselves.
+  Nav.setSessionCheck(() => loggedIn);
 });
 
 describe('Nav', () => {
-  it('pushes with arguments and resolves with the result given to back', async () => {
-    let result: Promise<unknown> = Promise.resolve();
-    await act(async () => {
-      result = Nav.to(Detail, { arguments: { id: 42 } });
+  it('opens a route with typed parameters, which its screen reads as arguments', async () => {
+    await step(
+      () => void Nav.to('ProductDetail', { proId: '42', isFav: 1, isFromSelection: false }),
+    );
+    expect(
+      screen.getByText('ProductDetail {"proId":"42","isFav":1,"isFromSelection":false}'),
+    ).toBeTruthy();
+    expect(Nav.argumentsOf('ProductDetail')?.proId).toBe('42');
+    expect(Nav.argumentsOf('Web')).toBeUndefined();
+    expect(Nav.stack).toEqual(['TabBar', 'ProductDetail']);
+  });
+
+  it('resolves the opener with the answer given to back, and with nothing on a system back', async () => {
+    let answer: Promise<CategoryResult | undefined> = Promise.resolve(undefined);
+    await step(() => {
+      answer = Nav.to('Category');
     });
-    expect(screen.getByText('详情 42')).toBeTruthy();
-    expect(Nav.depth).toBe(2);
-    await act(async () => Nav.back('picked'));
-    await expect(result).resolves.toBe('picked');
-    expect(Nav.depth).toBe(1);
+    await step(() => Nav.back(choice));
+    await expect(answer).resolves.toBe(choice);
+    expect(Nav.stack).toEqual(['TabBar']);
     expect(Nav.canGoBack()).toBe(false);
+
+    let unanswered: Promise<unknown> = Promise.resolve('pending');
+    await step(() => {
+      unanswered = Nav.to('Search');
+    });
+    // The navigator's own pop, as the hardware key or the browser's Back does it.
+    await step(() => navigationRef.goBack());
+    await expect(unanswered).resolves.toBeUndefined();
+    expect(Nav.arguments).toBeUndefined();
+  });
+
+  it('slides up from the bottom only where asked', async () => {
+    await step(() => void Nav.to('LoginMobile', undefined, { fromBottom: true }));
+    await step(() => void Nav.to('LoginPassword'));
+    const keys = navigationRef.getRootState()!.routes.map((route) => route.key);
+    expect(keys.map(opensFromBottom)).toEqual([false, true, false]);
+  });
+
+  it('replaces the top with off and the whole stack with offAll, closing dialogs and sheets', async () => {
+    await step(() => void Nav.to('Search'));
+    await step(() => void Nav.off('About'));
+    expect(Nav.stack).toEqual(['TabBar', 'About']);
+    await step(() => {
+      void Nav.to('Search');
+      void overlay.open('sheet', () => <Text>底部</Text>);
+    });
+    await step(() => void Nav.offAll('LoginMobile'));
+    expect(Nav.stack).toEqual(['LoginMobile']);
+    expect(overlay.entries.value).toEqual([]);
+    expect(Nav.canGoBack()).toBe(false);
+  });
+
+  it.each([
+    ['a guest', false, ['TabBar', 'LoginMobile']],
+    ['a seller', true, ['TabBar', 'MySelection']],
+  ])('opens a route that needs a login, for %s', async (_who, seller, stack) => {
+    loggedIn = seller;
+    let result: Promise<unknown> = Promise.resolve('pending');
+    await step(() => {
+      result = Nav.to('MySelection');
+    });
+    expect(Nav.stack).toEqual(stack);
+    if (!seller) {
+      await expect(result).resolves.toBeUndefined();
+      expect(opensFromBottom(navigationRef.getRootState()!.routes[1].key)).toBe(true);
+    }
+  });
+
+  it('opens a deferred address after the login, and drops it when the guest leaves the login', async () => {
+    Nav.defer({ name: 'MySelection', params: undefined });
+    await step(() => Nav.resumeDeferred());
+    expect(Nav.stack).toEqual(['TabBar', 'LoginMobile']);
+    loggedIn = true;
+    await step(() => {
+      void Nav.offAll('TabBar');
+      Nav.resumeDeferred();
+    });
+    expect(Nav.stack).toEqual(['TabBar', 'MySelection']);
+
+    loggedIn = false;
+    await step(() => void Nav.offAll('TabBar'));
+    Nav.defer({ name: 'MySelection', params: undefined });
+    await step(() => Nav.resumeDeferred());
+    await step(() => Nav.back());
+    loggedIn = true;
+    await step(() => Nav.resumeDeferred());
+    expect(Nav.stack).toEqual(['TabBar']);
   });
 
   it('closes the topmost dialog before any screen', async () => {
-    await act(async () => {
-      void Nav.to(Detail);
-    });
+    await step(() => void Nav.to('About'));
     let closed: Promise<unknown> = Promise.resolve();
-    await act(async () => {
+    await step(() => {
       closed = overlay.open('dialog', () => <Text>对话框</Text>);
     });
-    expect(screen.getByText('对话框')).toBeTruthy();
-    await act(async () => Nav.back(7));
-    await expect(closed).resolves.toBe(7);
+    await step(() => Nav.back(choice));
+    await expect(closed).resolves.toBe(choice);
     expect(screen.queryByText('对话框')).toBeNull();
-    expect(Nav.depth).toBe(2);
-  });
-
-  it('replaces the current screen with off and the whole stack with offAll', async () => {
-    await act(async () => {
-      void Nav.to(Detail);
-    });
-    await act(async () => {
-      void Nav.off(Other);
-    });
-    expect(Nav.stack).toEqual([Home, Other]);
-    await act(async () => {
-      void Nav.to(Detail);
-      void overlay.open('sheet', () => <Text>底部</Text>);
-    });
-    await act(async () => {
-      void Nav.offAll(Other);
-    });
-    expect(Nav.stack).toEqual([Other]);
-    expect(overlay.entries.value).toEqual([]);
-    expect(Nav.canGoBack()).toBe(false);
+    expect(Nav.stack).toEqual(['TabBar', 'About']);
   });
 
   it('the system back key closes a sheet a tap beside would close, and never pops the screen under a dialog', async () => {
@@ -81,24 +150,33 @@ describe('Nav', () => {
       handlers.push(handler);
       return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
     });
-    await act(async () => {
-      void Nav.to(Detail);
+    await step(() => {
+      void Nav.to('About');
       void overlay.open('dialog', () => <Text>对话框</Text>);
     });
-    await act(async () => {
+    await step(() => {
       expect(handlers.at(-1)?.()).toBe(true);
     });
     expect(screen.getByText('对话框')).toBeTruthy();
     expect(Nav.depth).toBe(2);
-    await act(async () => {
-      void overlay.open('sheet', () => <Text>底部</Text>, { dismissible: true });
-    });
-    await act(async () => {
+    await step(() => void overlay.open('sheet', () => <Text>底部</Text>, { dismissible: true }));
+    await step(() => {
       handlers.at(-1)?.();
     });
     expect(screen.queryByText('底部')).toBeNull();
     expect(screen.getByText('对话框')).toBeTruthy();
-    await act(async () => overlay.closeAllEntries());
+    await step(() => overlay.closeAllEntries());
     expect(handlers).toEqual([]);
+  });
+
+  it('a navigator pop under an open dialog is held back, as the browser Back is', async () => {
+    await step(() => {
+      void Nav.to('About');
+      void overlay.open('dialog', () => <Text>对话框</Text>);
+    });
+    await step(() => navigationRef.goBack());
+    expect(Nav.stack).toEqual(['TabBar', 'About']);
+    expect(screen.getByText('对话框')).toBeTruthy();
+    await step(() => overlay.closeAllEntries());
   });
 });

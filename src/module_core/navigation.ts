@@ -1,117 +1,153 @@
-import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
-import type { ComponentType } from 'react';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationAction,
+} from '@react-navigation/native';
 
 import { overlay } from './overlay_store';
+import {
+  ROUTES,
+  type AnyRouteResult,
+  type RouteName,
+  type RouteParams,
+  type RouteResult,
+} from './routes';
 
-/** Navigation arguments: text keys to any value. */
+/** Navigation arguments as controllers read them: text keys to values. */
 export type NavArguments = Record<string, unknown>;
 
-/** A screen: a component that takes no props and reads its state from controllers. */
-export type PageComponent = ComponentType;
-
-export interface RouteEntry {
-  id: string;
-  page: PageComponent;
-  arguments: NavArguments | undefined;
-  fromBottom: boolean;
-  resolve: (result: unknown) => void;
-}
-
-export type StackParams = { page: { id: string } };
-
-export const navigationRef = createNavigationContainerRef<StackParams>();
-
-const entries = new Map<string, RouteEntry>();
-let nextId = 1;
-let currentArguments: NavArguments | undefined;
-/** Screens asked for before the navigator was mounted (the first screen). */
-let initialEntry: RouteEntry | undefined;
-
-function makeEntry(
-  page: PageComponent,
-  options: { arguments?: NavArguments; fromBottom?: boolean },
-): { entry: RouteEntry; result: Promise<unknown> } {
-  let resolve: (result: unknown) => void = () => {};
-  const result = new Promise<unknown>((r) => {
-    resolve = r;
-  });
-  const entry: RouteEntry = {
-    id: String(nextId++),
-    page,
-    arguments: options.arguments,
-    fromBottom: options.fromBottom ?? false,
-    resolve,
-  };
-  entries.set(entry.id, entry);
-  currentArguments = entry.arguments;
-  return { entry, result };
-}
-
-function routeIds(): string[] {
-  if (!navigationRef.isReady()) return initialEntry ? [initialEntry.id] : [];
-  const state = navigationRef.getRootState();
-  return (state?.routes ?? []).map((route) => (route.params as { id: string }).id);
-}
-
-function settle(id: string, result: unknown): void {
-  const entry = entries.get(id);
-  if (!entry) return;
-  entries.delete(id);
-  entry.resolve(result);
-}
-
 export interface NavOptions {
-  arguments?: NavArguments;
   /** Slide the new screen up from the bottom instead of in from the side. */
   fromBottom?: boolean;
 }
 
+/** The parameters a route takes, then the options: routes without parameters take none. */
+export type RouteArgs<N extends RouteName> = RouteParams[N] extends undefined
+  ? [params?: undefined, options?: NavOptions]
+  : [params: RouteParams[N], options?: NavOptions];
+
+/** A screen as the stack holds it. */
+export interface OpenRoute {
+  key: string;
+  name: RouteName;
+  params?: unknown;
+}
+
+interface PendingResult {
+  resolve: (result: unknown) => void;
+  fromBottom: boolean;
+}
+
+export const navigationRef = createNavigationContainerRef<RouteParams>();
+
+/** Openers waiting for a screen's answer, by route key. */
+const pending = new Map<string, PendingResult>();
+/** The route being opened, or after a back the top one: what `Nav.arguments` reads. */
+let current: { name: RouteName; params: unknown } | undefined;
+/** Whether a seller is logged in; the session holder answers it. */
+let signedIn: () => boolean = () => false;
+/** An address that waits for a login or the first-launch agreement before it opens. */
+let deferred: { name: RouteName; params: unknown } | undefined;
+
+function routes(): OpenRoute[] {
+  if (!navigationRef.isReady()) return [];
+  return (navigationRef.getRootState()?.routes ?? []) as OpenRoute[];
+}
+
+function settle(key: string, result: unknown): void {
+  const waiting = pending.get(key);
+  if (!waiting) return;
+  pending.delete(key);
+  waiting.resolve(result);
+}
+
+type OpenKind = 'push' | 'replace' | 'reset';
+
+function actionFor(kind: OpenKind, name: RouteName, params: unknown): NavigationAction {
+  const p = params as object | undefined;
+  if (kind === 'push') return StackActions.push(name, p);
+  if (kind === 'replace') return StackActions.replace(name, p);
+  return CommonActions.reset({ index: 0, routes: [{ name, params: p }] });
+}
+
+function open<N extends RouteName>(
+  kind: OpenKind,
+  name: N,
+  params: unknown,
+  options: NavOptions | undefined,
+): Promise<RouteResult<N> | undefined> {
+  // Set first: a controller made for the screen reads it, drawn or not.
+  current = { name, params };
+  if (!navigationRef.isReady()) return Promise.resolve(undefined);
+  const before = new Set(routes().map((route) => route.key));
+  navigationRef.dispatch(actionFor(kind, name, params));
+  const opened = routes().findLast((route) => !before.has(route.key));
+  if (!opened) return Promise.resolve(undefined);
+  return new Promise((resolve) => {
+    pending.set(opened.key, {
+      resolve: resolve as (result: unknown) => void,
+      fromBottom: options?.fromBottom ?? false,
+    });
+  });
+}
+
+function openLogin(): void {
+  void open('push', 'LoginMobile', undefined, { fromBottom: true });
+}
+
+function allowed(name: RouteName): boolean {
+  return ROUTES[name].requireAuth !== true || signedIn();
+}
+
 /** The app's navigation, callable from controllers as well as screens. */
 export const Nav = {
-  /** Pushes `page`; resolves with what `Nav.back(result)` gives when it closes. */
-  to(page: PageComponent, options: NavOptions = {}): Promise<unknown> {
-    const { entry, result } = makeEntry(page, options);
-    if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push('page', { id: entry.id }));
-    else initialEntry = entry;
-    return result;
-  },
-
-  /** Replaces the current screen with `page`. */
-  off(page: PageComponent, options: NavOptions = {}): Promise<unknown> {
-    const { entry, result } = makeEntry(page, options);
-    if (navigationRef.isReady()) {
-      navigationRef.dispatch(StackActions.replace('page', { id: entry.id }));
-    } else {
-      initialEntry = entry;
+  /**
+   * Pushes the route; resolves with what `Nav.back(result)` gives when it
+   * closes. A route that needs a login opens the login screen for a guest.
+   */
+  to<N extends RouteName>(
+    name: N,
+    ...[params, options]: RouteArgs<N>
+  ): Promise<RouteResult<N> | undefined> {
+    if (!allowed(name)) {
+      openLogin();
+      return Promise.resolve(undefined);
     }
-    return result;
+    return open('push', name, params, options);
   },
 
-  /** Replaces the whole stack with `page`, closing every dialog and sheet too. */
-  offAll(page: PageComponent, options: NavOptions = {}): Promise<unknown> {
+  /** Replaces the current screen. */
+  off<N extends RouteName>(
+    name: N,
+    ...[params, options]: RouteArgs<N>
+  ): Promise<RouteResult<N> | undefined> {
+    if (!allowed(name)) {
+      openLogin();
+      return Promise.resolve(undefined);
+    }
+    return open('replace', name, params, options);
+  },
+
+  /** Replaces the whole stack, closing every dialog and sheet too. */
+  offAll<N extends RouteName>(
+    name: N,
+    ...[params, options]: RouteArgs<N>
+  ): Promise<RouteResult<N> | undefined> {
     overlay.closeAllEntries();
-    const { entry, result } = makeEntry(page, options);
-    if (navigationRef.isReady()) {
-      navigationRef.dispatch(
-        CommonActions.reset({ index: 0, routes: [{ name: 'page', params: { id: entry.id } }] }),
-      );
-    } else {
-      initialEntry = entry;
-    }
-    return result;
+    return open('reset', name, params, options);
   },
 
   /**
    * Closes the topmost dialog or sheet when one is open, otherwise the top
    * screen; `result` goes to whoever opened it. The first screen stays.
    */
-  back(result?: unknown): void {
+  back(result?: AnyRouteResult): void {
     if (overlay.closeTopEntry(result)) return;
     if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
-    const ids = routeIds();
-    const top = ids[ids.length - 1];
+    const top = routes().at(-1);
     navigationRef.dispatch(StackActions.pop());
-    if (top) settle(top, result);
+    if (top) settle(top.key, result);
   },
 
   /** Whether there is a screen below the current one. */
@@ -121,40 +157,89 @@ export const Nav = {
 
   /** The arguments of the screen being opened (or, after a back, of the top screen). */
   get arguments(): NavArguments | undefined {
-    return currentArguments;
+    return current?.params as NavArguments | undefined;
   },
 
-  /** Number of screens on the stack. */
+  /** The arguments of the screen being opened, when it is `name`. */
+  argumentsOf<N extends RouteName>(name: N): RouteParams[N] | undefined {
+    return current?.name === name ? (current.params as RouteParams[N]) : undefined;
+  },
+
+  /** Route names of the stack, bottom first. */
+  get stack(): RouteName[] {
+    return routes().map((route) => route.name);
+  },
+
   get depth(): number {
-    return routeIds().length;
+    return routes().length;
   },
 
-  /** Page components of the stack, bottom first. */
-  get stack(): PageComponent[] {
-    return routeIds()
-      .map((id) => entries.get(id)?.page)
-      .filter((page): page is PageComponent => page !== undefined);
+  /** Tells navigation how to know a logged-in seller. */
+  setSessionCheck(check: () => boolean): void {
+    signedIn = check;
+  },
+
+  /** Keeps an address to open once the login or the agreement is done. */
+  defer(route: { name: RouteName; params: unknown }): void {
+    deferred = { name: route.name, params: route.params };
+  },
+
+  /** Opens the address kept by `defer`, asking a guest to log in first where it needs that. */
+  resumeDeferred(): void {
+    const waiting = deferred;
+    if (!waiting) return;
+    if (!allowed(waiting.name)) {
+      openLogin();
+      return;
+    }
+    deferred = undefined;
+    void open('push', waiting.name, waiting.params, undefined);
   },
 };
 
-/** The navigator's view of the routes: settles screens that left by a system back. */
+/** Whether the route opens sliding up from the bottom. */
+export function opensFromBottom(key: string): boolean {
+  return pending.get(key)?.fromBottom ?? false;
+}
+
+/** A screen is drawn for the first time: its arguments are the ones its controllers read now. */
+export function onRouteOpened(route: OpenRoute): void {
+  current = { name: route.name, params: route.params };
+}
+
+/**
+ * A route that needs a login reached by a guest through an address (a link,
+ * a reload, the browser's Back or Forward): the login screen takes its place,
+ * and the route opens after the login.
+ */
+export function loginInsteadOf(route: OpenRoute, replace: (name: 'LoginMobile') => void): void {
+  deferred = { name: route.name, params: route.params };
+  current = { name: 'LoginMobile', params: undefined };
+  // The route's own navigation: it works before the container counts as ready.
+  replace('LoginMobile');
+}
+
+export function isSignedIn(): boolean {
+  return signedIn();
+}
+
+const LOGIN_FLOW = new Set<RouteName>([
+  'LoginMobile',
+  'LoginPassword',
+  'LoginCode',
+  'UserInfoComplete',
+  'ShopInfo',
+]);
+
+/** The navigator's view of the routes: settles screens that left by a system or browser back. */
 export function onNavigationStateChange(): void {
-  const alive = new Set(routeIds());
-  for (const id of [...entries.keys()]) {
-    if (!alive.has(id) && id !== initialEntry?.id) settle(id, undefined);
+  const stack = routes();
+  const alive = new Set(stack.map((route) => route.key));
+  for (const key of [...pending.keys()]) if (!alive.has(key)) settle(key, undefined);
+  const top = stack.at(-1);
+  current = top ? { name: top.name, params: top.params } : undefined;
+  // An address waiting for a login is dropped once the seller leaves the login screens.
+  if (deferred && ROUTES[deferred.name].requireAuth && !stack.some((r) => LOGIN_FLOW.has(r.name))) {
+    deferred = undefined;
   }
-  const ids = routeIds();
-  const top = ids[ids.length - 1];
-  currentArguments = top ? entries.get(top)?.arguments : undefined;
-}
-
-export function entryOf(id: string): RouteEntry | undefined {
-  return entries.get(id);
-}
-
-/** The first route of the navigator; only read when it mounts. */
-export function takeInitialEntry(): RouteEntry | undefined {
-  const entry = initialEntry;
-  initialEntry = undefined;
-  return entry;
 }

@@ -1,5 +1,4 @@
-import { findOrCreate, Get } from '../module_data/getx_utils';
-import { Controller } from './registry';
+import { Controller, deleteAll, find, findOrCreate, isRegistered, put, remove } from './registry';
 import { Rx } from './rx';
 
 const events: string[] = [];
@@ -21,39 +20,39 @@ class A extends Controller {
 class B extends A {}
 
 beforeEach(() => {
-  Get.deleteAll();
+  deleteAll();
   events.length = 0;
 });
 
 describe('registry', () => {
   it('keeps the first instance and drops the second without setting it up', () => {
-    const first = Get.put(new A('1'));
-    expect(Get.put(new A('2'))).toBe(first);
-    expect(Get.find(A)).toBe(first);
+    const first = put(new A('1'));
+    expect(put(new A('2'))).toBe(first);
+    expect(find(A)).toBe(first);
     expect(events).toEqual(['init 1']);
   });
 
   it('runs onReady once after the next frame, not for an instance deleted before it', async () => {
-    Get.put(new A('1'));
-    Get.put(new B('2'));
-    Get.delete(B);
+    put(new A('1'));
+    put(new B('2'));
+    remove(B);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(events).toEqual(['init 1', 'init 2', 'close 2', 'ready 1']);
   });
 
   it('deleteAll closes every instance and findOrCreate then builds fresh ones', () => {
-    const a = Get.put(new A('1'));
-    Get.put(new B('2'));
-    Get.deleteAll();
+    const a = put(new A('1'));
+    put(new B('2'));
+    deleteAll();
     expect(events).toEqual(['init 1', 'init 2', 'close 1', 'close 2']);
-    expect(Get.isRegistered(A)).toBe(false);
+    expect(isRegistered(A)).toBe(false);
     const again = findOrCreate(A, () => new A('3'));
     expect(again).not.toBe(a);
     expect(findOrCreate(A, () => new A('4'))).toBe(again);
   });
 
   it('find of an unregistered class says which one', () => {
-    expect(() => Get.find(B)).toThrow('B is not registered');
+    expect(() => find(B)).toThrow('B is not registered');
   });
 });
 

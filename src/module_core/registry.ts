@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 
 type Listener = () => void;
 
@@ -122,4 +122,24 @@ export function deleteAll(): void {
     cancelFrame(instance);
     instance.onClose();
   }
+}
+
+/** The registered instance of `type`, or a new one from `create`, registered. */
+export function findOrCreate<T extends Controller>(type: ControllerClass<T>, create: () => T): T {
+  return isRegistered(type) ? find(type) : put(create());
+}
+
+/**
+ * The one way to reach a controller: the registered instance, or, given
+ * `create`, a new one registered when there is none yet. Without `create` the
+ * controller must exist already.
+ */
+export function getController<T extends Controller>(type: ControllerClass<T>, create?: () => T): T {
+  return create ? findOrCreate(type, create) : find(type);
+}
+
+/** `getController` for a screen: obtained once, when the screen is first drawn. */
+export function useController<T extends Controller>(type: ControllerClass<T>, create?: () => T): T {
+  const [instance] = useState(() => getController(type, create));
+  return instance;
 }

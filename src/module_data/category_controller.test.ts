@@ -5,7 +5,7 @@ import {
   resetWorld,
   service,
   settle,
-} from '../module_ui/selection/selection_test_kit';
+} from '../../test/fixtures/selection_kit';
 import { CategoryController } from './category_controller';
 import { findOrCreate } from './getx_utils';
 import { CategoryModel } from './models/category_model';

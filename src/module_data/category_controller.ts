@@ -1,8 +1,8 @@
 import { Nav } from '../module_core/navigation';
 import { Controller } from '../module_core/registry';
 import { Rx } from '../module_core/rx';
-import { NetworkManager } from '../module_network/network_manager';
-import type { CategoryResult } from '../module_ui/selection/category_page';
+import type { CategoryResult } from '../module_core/routes';
+import { postAndRead } from '../module_network/post_and_read';
 import { mLog } from '../module_utils/log_utils';
 import { CategoryModel } from './models/category_model';
 
@@ -18,18 +18,12 @@ export class CategoryController extends Controller {
     void this.getCategoryList();
   }
 
-  private async load(cateId: number | string): Promise<CategoryModel[] | null> {
-    const response = await NetworkManager._instance.post('api/get_category.html', { cateId });
-    if (response.retCode !== 0) {
-      mLog(`分类加载失败: ${response.retMsg}`);
-      return null;
-    }
-    try {
-      return CategoryModel.listFromJson(response.data);
-    } catch (error) {
-      mLog(`分类数据无法读取: ${error instanceof Error ? error.message : String(error)}`);
-      return null;
-    }
+  private load(cateId: number | string): Promise<CategoryModel[] | null> {
+    return postAndRead('api/get_category.html', { cateId }, CategoryModel.listFromJson, {
+      onRefused: (response) => mLog(`分类加载失败: ${response.retMsg}`),
+      onUnreadable: (error) =>
+        mLog(`分类数据无法读取: ${error instanceof Error ? error.message : String(error)}`),
+    });
   }
 
   /** The first level, then the children of its first category; nothing is chosen by this. */

@@ -1,19 +1,13 @@
 import { Nav } from '../module_core/navigation';
 import { Toast } from '../module_core/overlay_store';
-import { Controller } from '../module_core/registry';
+import { Controller, deleteAll, getController } from '../module_core/registry';
 import { Rx } from '../module_core/rx';
 import { MAlert } from '../module_common/m_alert';
 import { ApiResponse } from '../module_network/api_response';
 import { NetworkManager } from '../module_network/network_manager';
-import { LoginCodePage } from '../module_ui/loginAndRegister/login_code_page';
-import { LoginMobilePage } from '../module_ui/loginAndRegister/login_mobile_page';
-import { ShopInfoPage } from '../module_ui/loginAndRegister/shop_info_page';
-import { UserInfoCompletePage } from '../module_ui/loginAndRegister/user_info_complete_page';
-import { TabBarPage } from '../module_ui/tab_page';
 import { CommUtils } from '../module_utils/comm_utils';
 import { mLog } from '../module_utils/log_utils';
 import { SpUtil } from '../module_utils/sp_utils';
-import { findOrCreate, Get } from './getx_utils';
 import { UserModel } from './models/user_model';
 
 /** The whole text must be an 11-digit mainland mobile number. */
@@ -82,8 +76,8 @@ async function completeLogin(
     Toast.error(UNREADABLE_PROFILE);
     return;
   }
-  Get.deleteAll();
-  const session = findOrCreate(LoginRegisterController, () => new LoginRegisterController());
+  deleteAll();
+  const session = getController(LoginRegisterController, () => new LoginRegisterController());
   session.changeUserInfo(profile);
   session.isLogin.value = true;
   await SpUtil.saveToken(profile.token);
@@ -91,7 +85,9 @@ async function completeLogin(
     await SpUtil.saveDataToLocal('mobile', credentials.mobile);
     await SpUtil.saveDataToLocal('password', credentials.password);
   }
-  void Nav.offAll(TabBarPage);
+  void Nav.offAll('TabBar');
+  // A screen whose address asked for the login opens now, above the new shell.
+  Nav.resumeDeferred();
 }
 
 /** The session: who is logged in, and the state of the login and registration screens. */
@@ -161,7 +157,7 @@ export class LoginRegisterController extends Controller {
   }
 
   goToLoginPage(): void {
-    void Nav.to(LoginMobilePage, { fromBottom: true });
+    void Nav.to('LoginMobile', undefined, { fromBottom: true });
   }
 
   async updateHeaderImg(address: string): Promise<void> {
@@ -178,7 +174,7 @@ export class LoginRegisterController extends Controller {
   /** "登录/注册": back to the code screen while a code for this number is fresh, else a new code. */
   async nextStep(typed: string): Promise<void> {
     if (!this.canSendCode.value && typed === this.mobile.value) {
-      void Nav.to(LoginCodePage);
+      void Nav.to('LoginCode');
       return;
     }
     if (typed === '') {
@@ -205,7 +201,7 @@ export class LoginRegisterController extends Controller {
     }
     this.cancelCountdown();
     this.startCountdown();
-    void Nav.to(LoginCodePage);
+    void Nav.to('LoginCode');
   }
 
   /** The resend link: dead while the count-down runs. */
@@ -235,7 +231,7 @@ export class LoginRegisterController extends Controller {
     );
     if (answer.retCode !== 0) {
       mLog(`登录失败: ${answer.retCode} , ${answer.retMsg}`);
-      if (answer.retCode === -11) void Nav.to(UserInfoCompletePage);
+      if (answer.retCode === -11) void Nav.to('UserInfoComplete');
       else Toast.error(answer.retMsg);
       return;
     }
@@ -295,7 +291,7 @@ export class LoginRegisterController extends Controller {
     this.name.value = rows.name;
     this.city.value = rows.city;
     this.gender.value = rows.gender;
-    void Nav.to(ShopInfoPage);
+    void Nav.to('ShopInfo');
   }
 
   /**
@@ -332,7 +328,7 @@ export class LoginRegisterController extends Controller {
     await SpUtil.saveDataToLocal('mobile', this.mobile.value);
     await SpUtil.saveDataToLocal('password', this.password.value);
     await SpUtil.removeDataFromLocal('clipboardData');
-    void MAlert.show(REGISTERED_MESSAGE, null, () => void Nav.offAll(LoginMobilePage), '提示', {
+    void MAlert.show(REGISTERED_MESSAGE, null, () => void Nav.offAll('LoginMobile'), '提示', {
       confirmButtonText: '知道了',
     });
   }

@@ -7,7 +7,7 @@ import {
   resetWorld,
   service,
   settle,
-} from '../module_ui/selection/selection_test_kit';
+} from '../../test/fixtures/selection_kit';
 import { findOrCreate, Get } from './getx_utils';
 import { ProductDetailController } from './product_detail_controller';
 import { SelectionController } from './selection_controller';
@@ -67,7 +67,7 @@ describe('ProductDetailController', () => {
 
   it('sends nothing without navigation arguments and keeps the empty detail', async () => {
     await catalogue();
-    jest.spyOn(Nav, 'arguments', 'get').mockReturnValue(undefined);
+    jest.spyOn(Nav, 'argumentsOf').mockReturnValue(undefined);
     const detail = await showDetail();
     expect(service.paths()).toEqual([]);
     expect(detail.productDetail.value.proId).toBe('');

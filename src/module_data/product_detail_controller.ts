@@ -1,27 +1,8 @@
 import { Nav } from '../module_core/navigation';
-import { Controller } from '../module_core/registry';
+import { Controller, find, getController, isRegistered, remove } from '../module_core/registry';
 import { Rx } from '../module_core/rx';
-import { NetworkManager } from '../module_network/network_manager';
-import { ProductDetailPage } from '../module_ui/selection/product_detail_page';
-import { Get } from './getx_utils';
+import { postAndRead } from '../module_network/post_and_read';
 import { ProductDetailModel } from './models/product_detail_model';
-import { SelectionController } from './selection_controller';
-
-/** The navigation arguments of the detail screen. */
-export interface ProductDetailArguments {
-  proId: string;
-  isFav: number;
-  isFromSelection: boolean;
-}
-
-function readArguments(args: Record<string, unknown> | undefined): ProductDetailArguments | null {
-  if (!args || typeof args.proId !== 'string') return null;
-  return {
-    proId: args.proId,
-    isFav: typeof args.isFav === 'number' ? args.isFav : 0,
-    isFromSelection: args.isFromSelection !== false,
-  };
-}
 
 /**
  * Opens a product's detail. A controller still holding another product is
@@ -29,17 +10,31 @@ function readArguments(args: Record<string, unknown> | undefined): ProductDetail
  * the screen shows what it holds with the opener's flag.
  */
 export function openProductDetail(proId: string, isFav: number, isFromSelection: boolean): void {
-  if (Get.isRegistered(ProductDetailController)) {
-    const held = Get.find(ProductDetailController);
-    if (held.productDetail.value.proId !== proId) {
-      Get.delete(ProductDetailController);
-    } else {
-      held.productDetail.value.isFav = isFav;
-      held.productDetail.refresh();
-    }
+  keepDetailOf(proId, isFav);
+  void Nav.to('ProductDetail', { proId, isFav, isFromSelection });
+}
+
+/**
+ * The detail controller for `proId`, as the screen finds it: one held for
+ * another product goes first. A screen opened from its address, or by the
+ * browser's Back and Forward, comes here without `openProductDetail`.
+ */
+export function detailControllerFor(
+  args: { proId: string; isFav: number } | undefined,
+): ProductDetailController {
+  if (args) keepDetailOf(args.proId, args.isFav);
+  return getController(ProductDetailController, () => new ProductDetailController());
+}
+
+function keepDetailOf(proId: string, isFav: number): void {
+  if (!isRegistered(ProductDetailController)) return;
+  const held = find(ProductDetailController);
+  if (held.productDetail.value.proId !== proId) {
+    remove(ProductDetailController);
+  } else if (held.productDetail.value.isFav !== isFav) {
+    held.productDetail.value.isFav = isFav;
+    held.productDetail.refresh();
   }
-  const args: ProductDetailArguments = { proId, isFav, isFromSelection };
-  void Nav.to(ProductDetailPage, { arguments: { ...args } });
 }
 
 /** One product's detail. Outlives its screen until another product is opened. */
@@ -50,18 +45,13 @@ export class ProductDetailController extends Controller {
   /** False when opened from the search results. */
   isFromSelection = true;
 
-  /** The catalogue tab registers it at start, before any detail can open. */
-  get selectionController(): SelectionController {
-    return Get.find(SelectionController);
-  }
-
   override onInit(): void {
     void this.fetchData();
   }
 
   /** Arguments are read once: a controller kept for the same product sends nothing again. */
   async fetchData(): Promise<void> {
-    const args = readArguments(Nav.arguments);
+    const args = Nav.argumentsOf('ProductDetail');
     // Created by a selection change away from the detail screen: nothing to load.
     if (!args) return;
     this.proId = args.proId;
@@ -71,18 +61,14 @@ export class ProductDetailController extends Controller {
   }
 
   async fetchProductDetail(proId: string): Promise<void> {
-    const response = await NetworkManager._instance.post(
+    // Neither a refusal nor an unreadable answer shows anything: the screen keeps what it has.
+    const detail = await postAndRead(
       'api/get_product_detail.html',
       { proId },
-      { isHud: true },
+      (data) => ProductDetailModel.fromJson(data),
+      { isHud: true, onRefused: 'silent' },
     );
-    if (response.retCode !== 0) return;
-    let detail: ProductDetailModel;
-    try {
-      detail = ProductDetailModel.fromJson(response.data);
-    } catch {
-      return;
-    }
+    if (!detail) return;
     detail.isFav = this.isFav;
     this.productDetail.value = detail;
   }

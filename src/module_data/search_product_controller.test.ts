@@ -12,7 +12,7 @@ import {
   settle,
   signIn,
   toasts,
-} from '../module_ui/selection/selection_test_kit';
+} from '../../test/fixtures/selection_kit';
 import { SpUtil } from '../module_utils/sp_utils';
 import { findOrCreate } from './getx_utils';
 import { ProductDetailController } from './product_detail_controller';

@@ -1,11 +1,10 @@
 import { RefreshController } from '../module_common/refresh/refresh_controller';
 import { Toast } from '../module_core/overlay_store';
-import { Controller } from '../module_core/registry';
+import { Controller, getController } from '../module_core/registry';
 import { Rx } from '../module_core/rx';
-import { NetworkManager } from '../module_network/network_manager';
-import { FocusHandle, ListScrollHandle, nextFrame } from '../module_ui/selection/view_handles';
+import { FocusHandle, ListScrollHandle, nextFrame } from '../module_core/view_handles';
+import { postAndRead } from '../module_network/post_and_read';
 import { SpUtil } from '../module_utils/sp_utils';
-import { findOrCreate } from './getx_utils';
 import { LoginRegisterController } from './login_register_controller';
 import { Product, ProductModel, readProductPage } from './models/product_model';
 import { openProductDetail, ProductDetailController } from './product_detail_controller';
@@ -21,7 +20,7 @@ const HISTORY_LIMIT = 10;
 
 /** Product search by name, with the remembered history of the last ten texts. */
 export class SearchProductController extends Controller {
-  readonly loginRegisterController = findOrCreate(
+  readonly loginRegisterController = getController(
     LoginRegisterController,
     () => new LoginRegisterController(),
   );
@@ -34,7 +33,10 @@ export class SearchProductController extends Controller {
   readonly showResult = new Rx(false);
   readonly searchHistoryList = new Rx<string[]>([]);
   readonly searchResult = new Rx<ProductModel>(ProductModel.empty());
-  readonly selectionController = findOrCreate(SelectionController, () => new SelectionController());
+  readonly selectionController = getController(
+    SelectionController,
+    () => new SelectionController(),
+  );
 
   /** Once per controller: later visits of the screen do not open the keyboard. */
   override onReady(): void {
@@ -106,24 +108,17 @@ export class SearchProductController extends Controller {
     }
     // Checked after the no-more stop, which never clears the spinner.
     if (this.searchResult.value.items.length === 0) this.isLoading.value = true;
-    const response = await NetworkManager._instance.post('api/get_product_list.html', {
-      page,
-      cate1: '',
-      cate2: '',
-      q: text,
-    });
-    if (response.retCode !== 0) {
-      Toast.error(response.retMsg);
-    } else {
-      const read = readProductPage(response.data);
-      if (!read) {
-        Toast.error('网络异常');
-      } else if (pullUp) {
-        this.searchResult.value = this.searchResult.value.appending(read);
-      } else {
-        this.searchResult.value = read;
-        resetLoadMore(refresh);
-      }
+    const read = await postAndRead(
+      'api/get_product_list.html',
+      { page, cate1: '', cate2: '', q: text },
+      readProductPage,
+      { onUnreadable: () => Toast.error('网络异常') },
+    );
+    if (read && pullUp) {
+      this.searchResult.value = this.searchResult.value.appending(read);
+    } else if (read) {
+      this.searchResult.value = read;
+      resetLoadMore(refresh);
     }
     this.isLoading.value = false;
     if (pullUp) {
@@ -159,7 +154,7 @@ export class SearchProductController extends Controller {
     const selection = this.selectionController;
     overwriteFav(selection.productModel.value.items, proId, isFav);
     selection.update();
-    const detail = findOrCreate(ProductDetailController, () => new ProductDetailController());
+    const detail = getController(ProductDetailController, () => new ProductDetailController());
     detail.productDetail.value = detail.productDetail.value.copyWith(isFav);
     await selection.fetchMySelectionProduct();
   }

@@ -12,7 +12,7 @@ import {
   settle,
   signIn,
   toasts,
-} from '../module_ui/selection/selection_test_kit';
+} from '../../test/fixtures/selection_kit';
 import { SpUtil } from '../module_utils/sp_utils';
 import { CategoryController } from './category_controller';
 import { findOrCreate, Get } from './getx_utils';
@@ -253,9 +253,9 @@ describe('opening the detail', () => {
     const open = jest.spyOn(Nav, 'to');
     selection.pushToProductDetailPage('7');
     selection.pushToProductDetailPage('99');
-    expect(open.mock.calls.map(([, options]) => options?.arguments)).toEqual([
-      { proId: '7', isFav: 1, isFromSelection: true },
-      { proId: '99', isFav: 0, isFromSelection: true },
+    expect(open.mock.calls).toEqual([
+      ['ProductDetail', { proId: '7', isFav: 1, isFromSelection: true }],
+      ['ProductDetail', { proId: '99', isFav: 0, isFromSelection: true }],
     ]);
     open.mockRestore();
   });

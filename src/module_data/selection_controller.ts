@@ -3,20 +3,15 @@ import type { FlatList } from 'react-native';
 import { RefreshController } from '../module_common/refresh/refresh_controller';
 import { Nav } from '../module_core/navigation';
 import { Toast } from '../module_core/overlay_store';
-import { Controller } from '../module_core/registry';
+import { Controller, getController } from '../module_core/registry';
 import { Rx } from '../module_core/rx';
+import { ListScrollHandle, nextFrame, StripScrollHandle } from '../module_core/view_handles';
 import { NetworkManager, type FormParams } from '../module_network/network_manager';
-import { CategoryPage, type CategoryResult } from '../module_ui/selection/category_page';
-import {
-  ListScrollHandle,
-  nextFrame,
-  StripScrollHandle,
-} from '../module_ui/selection/view_handles';
+import { postAndRead } from '../module_network/post_and_read';
 import { mLog } from '../module_utils/log_utils';
 import { SpUtil } from '../module_utils/sp_utils';
 import { clipboard } from '../platform/clipboard';
 import { CategoryController } from './category_controller';
-import { findOrCreate } from './getx_utils';
 import { LoginRegisterController } from './login_register_controller';
 import type { CategoryModel } from './models/category_model';
 import { Product, ProductModel, readProductPage } from './models/product_model';
@@ -28,17 +23,12 @@ const INVITATION_PREFIX = 'TOV';
  * One page of products, or null when the service refused (its message is shown)
  * or the answer cannot be read; the caller ends its list state either way.
  */
-async function fetchProductPage(
+function fetchProductPage(
   path: string,
   params: FormParams,
   isHud: boolean,
 ): Promise<ProductModel | null> {
-  const response = await NetworkManager._instance.post(path, params, { isHud });
-  if (response.retCode !== 0) {
-    Toast.error(response.retMsg);
-    return null;
-  }
-  return readProductPage(response.data);
+  return postAndRead(path, params, readProductPage, { isHud });
 }
 
 /**
@@ -75,8 +65,8 @@ export async function postSelectionChange(
   return false;
 }
 
-export function categoryController(): CategoryController {
-  return findOrCreate(CategoryController, () => new CategoryController());
+function categoryController(): CategoryController {
+  return getController(CategoryController, () => new CategoryController());
 }
 
 /** After page 1 came back: the footer leaves "没有更多数据" or a failed state, unless a load runs. */
@@ -94,7 +84,7 @@ export function overwriteFav(items: Product[], proId: string, isFav: number): vo
  * One instance for the whole product-selection subsystem.
  */
 export class SelectionController extends Controller {
-  readonly loginRegisterController = findOrCreate(
+  readonly loginRegisterController = getController(
     LoginRegisterController,
     () => new LoginRegisterController(),
   );
@@ -242,7 +232,7 @@ export class SelectionController extends Controller {
     const isFav = selected ? 0 : 1;
     overwriteFav(this.productModel.value.items, proId, isFav);
     this.update();
-    const detail = findOrCreate(ProductDetailController, () => new ProductDetailController());
+    const detail = getController(ProductDetailController, () => new ProductDetailController());
     detail.productDetail.value = detail.productDetail.value.copyWith(isFav);
     void this.fetchMySelectionProduct();
   }
@@ -277,7 +267,7 @@ export class SelectionController extends Controller {
   async chooseCategories(): Promise<void> {
     const categories = categoryController();
     categories.changeLastSelectedCate(categories.selectedCategory.value);
-    const result = (await Nav.to(CategoryPage)) as CategoryResult | undefined;
+    const result = await Nav.to('Category');
     if (!result) return;
     await this.fetchProductList({ cate1: result.category.id, cate2: result.subCategory.id });
     const index = categories.categoryList.value.findIndex((c) => c.id === result.category.id);

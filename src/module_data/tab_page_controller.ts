@@ -1,10 +1,7 @@
 import { Nav } from '../module_core/navigation';
-import { Controller } from '../module_core/registry';
+import { Controller, getController } from '../module_core/registry';
 import { Rx } from '../module_core/rx';
-import { MySelectionProductPage } from '../module_ui/my/my_selection_product_page';
-import { findOrCreate } from './getx_utils';
 import { LoginRegisterController } from './login_register_controller';
-import { SelectionController } from './selection_controller';
 
 export const TAB_COUNT = 4;
 /** Tabs a guest may open without logging in: "选品" and "我的". */
@@ -15,7 +12,7 @@ const MEMBER_TABS = new Set([1, 2]);
 /** The selected tab of the home screen, with the guest guard. */
 export class TabPageController extends Controller {
   readonly tabIndex = new Rx(0);
-  readonly session = findOrCreate(LoginRegisterController, () => new LoginRegisterController());
+  readonly session = getController(LoginRegisterController, () => new LoginRegisterController());
 
   async changeIndex(index: number): Promise<void> {
     // A tab that does not exist would leave the shell without a screen, logged in or not.
@@ -27,13 +24,8 @@ export class TabPageController extends Controller {
     }
   }
 
-  /** The centre button: the own selection list when logged in, the login screen otherwise. */
+  /** The centre button: the own selection list, which sends a guest to the login screen. */
   openSelectionList(): void {
-    if (!this.session.isLogin.value) {
-      this.session.goToLoginPage();
-      return;
-    }
-    findOrCreate(SelectionController, () => new SelectionController());
-    void Nav.to(MySelectionProductPage);
+    void Nav.to('MySelection');
   }
 }

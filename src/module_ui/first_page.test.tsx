@@ -7,9 +7,6 @@ import { Nav } from '../module_core/navigation';
 import { overlay } from '../module_core/overlay_store';
 import { appControl } from '../platform/app_control';
 import { preferences } from '../platform/preferences';
-import { FirstPage } from './first_page';
-import { PrivacyPolicyPage } from './my/privacy_policy_page';
-import { TabBarPage } from './tab_page';
 
 const AGREEMENT =
   '      请你务必审慎阅读，充分理解“用户协议和隐私政策' +
@@ -33,7 +30,7 @@ describe('FirstPage', () => {
   });
 
   it('opens the dialog at once, once, with the agreement text and the buttons in order', async () => {
-    await renderApp(FirstPage);
+    await renderApp('First');
     expect(dialogOpen()).toBe(true);
     const text = screen.getByText(/请你务必审慎阅读/);
     const flatten = (node: unknown): string =>
@@ -51,11 +48,11 @@ describe('FirstPage', () => {
   });
 
   it('ignores a tap beside the dialog', async () => {
-    await renderApp(FirstPage);
+    await renderApp('First');
     fireEvent.press(screen.getByTestId('overlay-barrier'));
     await flush();
     expect(dialogOpen()).toBe(true);
-    expect(Nav.stack).toEqual([FirstPage]);
+    expect(Nav.stack).toEqual(['First']);
   });
 
   it('accepting waits until "isFirstLaunch" false is written, then leaves the tab shell alone', async () => {
@@ -63,23 +60,23 @@ describe('FirstPage', () => {
     const setBool = jest
       .spyOn(preferences, 'setBool')
       .mockImplementation(() => new Promise<boolean>((resolve) => (written = resolve)));
-    await renderApp(FirstPage);
+    await renderApp('First');
     fireEvent.press(screen.getByText('同意并接受'));
     fireEvent.press(screen.getByText('同意并接受'));
     await flush();
     expect(setBool).toHaveBeenCalledTimes(1);
     expect(setBool).toHaveBeenCalledWith('isFirstLaunch', false);
-    expect(Nav.stack).toEqual([FirstPage]);
+    expect(Nav.stack).toEqual(['First']);
 
     await act(async () => written(true));
     await flush();
-    expect(Nav.stack).toEqual([TabBarPage]);
+    expect(Nav.stack).toEqual(['TabBar']);
     expect(dialogOpen()).toBe(false);
     expect(overlay.entries.value).toHaveLength(0);
   });
 
   it('stores the consent for real', async () => {
-    await renderApp(FirstPage);
+    await renderApp('First');
     fireEvent.press(screen.getByText('同意并接受'));
     await flush();
     expect(await preferences.getBool('isFirstLaunch')).toBe(false);
@@ -87,7 +84,7 @@ describe('FirstPage', () => {
 
   it('declining where the app cannot quit (iOS) keeps the dialog and stores nothing', async () => {
     const exitApp = jest.spyOn(appControl, 'exitApp').mockReturnValue(false);
-    await renderApp(FirstPage);
+    await renderApp('First');
     fireEvent.press(screen.getByText('暂不同意'));
     await flush();
     expect(exitApp).toHaveBeenCalledTimes(1);
@@ -100,17 +97,17 @@ describe('FirstPage', () => {
     ['《隐私政策》', '隐私政策', () => config.statementUrl],
     ['《用户协议》', '用户协议', () => config.agreementUrl],
   ])('%s opens the web page screen, and back brings the dialog back', async (link, title, url) => {
-    await renderApp(FirstPage);
+    await renderApp('First');
     fireEvent.press(screen.getByText(link));
     await flush();
-    expect(Nav.stack).toEqual([FirstPage, PrivacyPolicyPage]);
+    expect(Nav.stack).toEqual(['First', 'Web']);
     expect(dialogOpen()).toBe(false);
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByTestId('web-page').props.source).toEqual({ uri: url() });
 
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     await flush();
-    expect(Nav.stack).toEqual([FirstPage]);
+    expect(Nav.stack).toEqual(['First']);
     expect(dialogOpen()).toBe(true);
     expect(screen.getByText(/请你务必审慎阅读/)).toBeTruthy();
   });

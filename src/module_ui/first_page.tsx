@@ -9,8 +9,6 @@ import { h, makeStyles, w } from '../module_core/scale';
 import { config } from '../config';
 import { appControl } from '../platform/app_control';
 import { preferences } from '../platform/preferences';
-import { PrivacyPolicyPage } from './my/privacy_policy_page';
-import { TabBarPage } from './tab_page';
 
 /**
  * What the first-launch screen does: the agreement dialog and its answers.
@@ -56,7 +54,7 @@ export class _FirstPageState {
    */
   async _openPage(title: string, url: string): Promise<void> {
     this.hideDialog();
-    await Nav.to(PrivacyPolicyPage, { arguments: { title, url } });
+    await Nav.to('Web', { title, url });
     this._showAgreementDialog();
   }
 
@@ -72,7 +70,9 @@ export class _FirstPageState {
     await preferences.setBool('isFirstLaunch', false);
     this.hideDialog();
     // Replacing the whole stack: back from the tab shell leaves the app.
-    void Nav.offAll(TabBarPage);
+    void Nav.offAll('TabBar');
+    // The address the app was opened at, say a product, opens above the new shell.
+    Nav.resumeDeferred();
   }
 
   private hideDialog(): void {

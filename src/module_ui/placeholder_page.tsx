@@ -1,20 +1,22 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useController } from '../module_core/registry';
 import { useRx } from '../module_core/rx';
 import { makeStyles, sp } from '../module_core/scale';
-import { findOrCreate } from '../module_data/getx_utils';
 import { LoginRegisterController } from '../module_data/login_register_controller';
 
 /** Stands in for a screen that is not built yet, and says where start-up landed. */
 export function PlaceholderPage({ title }: { title: string }) {
   const styles = useStyles();
-  const session = findOrCreate(LoginRegisterController, () => new LoginRegisterController());
+  const session = useController(LoginRegisterController, () => new LoginRegisterController());
   const isLogin = useRx(session.isLogin);
   const user = useRx(session.userInfo);
   return (
     <View style={styles.page}>
       <Text style={styles.title}>{title}</Text>
-      <Text style={styles.text}>{isLogin ? `已登录: ${user.nickname || user.mobile}` : '未登录'}</Text>
+      <Text style={styles.text}>
+        {isLogin ? `已登录: ${user.nickname || user.mobile}` : '未登录'}
+      </Text>
     </View>
   );
 }

@@ -7,7 +7,6 @@ import { findOrCreate } from '../module_data/getx_utils';
 import { LoginRegisterController } from '../module_data/login_register_controller';
 import { TabPageController } from '../module_data/tab_page_controller';
 import { TabBarPage } from './tab_page';
-import { MySelectionProductPage } from './my/my_selection_product_page';
 
 // The selection tab counts its mounts, to tell a new screen from a kept one.
 const mockMounts = { selection: 0 };
@@ -102,15 +101,14 @@ describe('TabBarPage', () => {
   });
 
   it.each([
-    [false, 'the login screen', 0, 1],
-    [true, 'the own selection list', 1, 0],
-  ])('centre button, logged in %s: %s', async (isLogin, _what, pushes, logins) => {
+    [false, 'the login screen', 'LoginMobile'],
+    [true, 'the own selection list', 'MySelection'],
+  ])('centre button, logged in %s: %s', async (isLogin, _what, opened) => {
     await renderApp(TabBarPage);
     logIn(isLogin);
     fireEvent.press(screen.getByRole('button', { name: '我的选货单' }));
     await flush();
-    expect(goToLogin).toHaveBeenCalledTimes(logins);
-    expect(Nav.stack).toEqual(pushes ? [TabBarPage, MySelectionProductPage] : [TabBarPage]);
+    expect(Nav.stack).toEqual(['TabBar', opened]);
   });
 
   it('a new shell takes the registered controller and its last tab', async () => {
@@ -118,7 +116,7 @@ describe('TabBarPage', () => {
     fireEvent.press(screen.getByText('我的'));
     const tabs = find(TabPageController);
     await act(async () => {
-      void Nav.offAll(TabBarPage);
+      void Nav.offAll('TabBar');
     });
     expect(put(new TabPageController())).toBe(tabs);
     expect(selectedTab()).toBe('我的');

@@ -1,19 +1,15 @@
-import { useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { AppColors } from '../module_common/icolor';
-import { put } from '../module_core/registry';
+import { useController } from '../module_core/registry';
 import { useRx } from '../module_core/rx';
 import { h, makeStyles, screenW, sp, w } from '../module_core/scale';
 import { TabPageController } from '../module_data/tab_page_controller';
 import { SelectionPage } from './selection/selection_page';
-import {
-  MyTabPlaceholder,
-  OrderTabPlaceholder,
-  PromotionTabPlaceholder,
-} from './tab_placeholders';
+import { MyTabPlaceholder, OrderTabPlaceholder, PromotionTabPlaceholder } from './tab_placeholders';
 
 interface TabItem {
   label: string;
@@ -58,7 +54,7 @@ const UNSELECTED_COLOR = '#9E9E9E';
 
 /** The home screen: the selected tab's screen above the bar with the centre button. */
 export function TabBarPage() {
-  const [tabs] = useState(() => put(new TabPageController()));
+  const tabs = useController(TabPageController, () => new TabPageController());
   const index = useRx(tabs.tabIndex);
   const Screen = TABS[index].screen;
   return (

@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../module_common/icolor';
 import { Nav } from '../module_core/navigation';
 import { h, makeStyles, sp } from '../module_core/scale';
-import { AboutPage } from './my/about_page';
 import { PlaceholderPage } from './placeholder_page';
 
 // Stand-ins for the tab screens and the seller's selection list until each
@@ -25,7 +24,7 @@ export function MyTabPlaceholder() {
       <PlaceholderPage title="MyPage" />
       <Pressable
         accessibilityRole="button"
-        onPress={() => void Nav.to(AboutPage)}
+        onPress={() => void Nav.to('About')}
         style={styles.link}
       >
         <Text style={styles.linkText}>关于</Text>

@@ -3,7 +3,6 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
-  useState,
   type ComponentType,
   type ReactElement,
   type Ref,
@@ -22,7 +21,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type StyleProp,
-  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
@@ -30,18 +28,13 @@ import Svg, { Path } from 'react-native-svg';
 import { useRx } from '../../module_core/rx';
 import { h, makeStyles, sp, w } from '../../module_core/scale';
 import { AppColors } from '../icolor';
-import { isAtEnd, pullDistance } from './pull_distance';
+import { OWN_PULL_GESTURE, usePullGesture } from './pull_gesture';
+import { isAtEnd } from './pull_distance';
 import type {
   RefreshController,
   RefreshFooterState,
   RefreshHeaderState,
 } from './refresh_controller';
-
-/**
- * Browsers give a scroll view no refresh control, so there the pull is our own
- * gesture (finger or mouse); phones use the platform's refresh control.
- */
-const OWN_PULL_GESTURE = Platform.OS === 'web';
 
 type ListPart = ComponentType | ReactElement | null;
 
@@ -148,7 +141,13 @@ export function RefreshList<T>({
     if (controller.footerState.value === 'canLoading') controller.startLoading();
   };
 
-  const pull = usePullGesture(controller, headerState, pullDown && OWN_PULL_GESTURE, scrollY);
+  const pull = usePullGesture(
+    controller,
+    headerState,
+    pullDown && OWN_PULL_GESTURE,
+    scrollY,
+    styles.header.height,
+  );
 
   // A reload asked for by code shows its header from the top of the list.
   useEffect(() => {
@@ -202,7 +201,7 @@ export function RefreshList<T>({
 
   if (pull) {
     return (
-      <View style={[styles.fill, styles.clip, noTextSelection, style]} {...pull.handlers}>
+      <View style={[styles.fill, styles.clip, pull.style, style]} {...pull.handlers}>
         <Animated.View style={[styles.header, { transform: [{ translateY: pull.headerOffset }] }]}>
           <RefreshHeader state={headerState} armed={pull.armed} />
         </Animated.View>
@@ -227,87 +226,6 @@ export function RefreshList<T>({
 function assignRef<V>(ref: Ref<V> | undefined, value: V): void {
   if (typeof ref === 'function') ref(value);
   else if (ref) (ref as { current: V }).current = value;
-}
-
-type Responder = NonNullable<ViewProps['onResponderMove']>;
-type ResponderEvent = Parameters<Responder>[0];
-
-/**
- * The pull-down as our own gesture: when the list is at its top, a downward
- * drag (finger or mouse) moves the list down under a header; released far
- * enough, it starts the reload and the header stays until the result folds away.
- */
-function usePullGesture(
-  controller: RefreshController,
-  state: RefreshHeaderState,
-  enabled: boolean,
-  scrollY: { current: number },
-) {
-  const styles = useStyles();
-  const headerHeight = styles.header.height;
-  const trigger = headerHeight * 1.2;
-  const maxPull = headerHeight * 3;
-  const [distance] = useState(() => new Animated.Value(0));
-  const [headerOffset] = useState(() => Animated.subtract(distance, headerHeight));
-  const [armed, setArmed] = useState(false);
-  const start = useRef({ x: 0, y: 0 });
-
-  useEffect(() => {
-    if (!enabled) return;
-    Animated.timing(distance, {
-      toValue: state === 'idle' ? 0 : headerHeight,
-      duration: 200,
-      useNativeDriver: false,
-    }).start();
-  }, [enabled, state, distance, headerHeight]);
-
-  const dragOf = (event: ResponderEvent) => ({
-    dx: event.nativeEvent.pageX - start.current.x,
-    dy: event.nativeEvent.pageY - start.current.y,
-  });
-  const collapse = () => {
-    setArmed(false);
-    Animated.timing(distance, { toValue: 0, duration: 200, useNativeDriver: false }).start();
-  };
-
-  const handlers: ViewProps = {
-    onStartShouldSetResponderCapture: (event) => {
-      start.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
-      return false;
-    },
-    onMoveShouldSetResponderCapture: (event) => {
-      const { dx, dy } = dragOf(event);
-      return (
-        controller.headerState.value === 'idle' &&
-        scrollY.current <= 0 &&
-        dy > 6 &&
-        dy > Math.abs(dx) * 1.5
-      );
-    },
-    onResponderGrant: (event) => {
-      // The pull starts where the capture happened, so the list does not jump.
-      start.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
-    },
-    onResponderMove: (event) => {
-      const d = pullDistance(dragOf(event).dy, maxPull);
-      distance.setValue(d);
-      setArmed(d >= trigger);
-    },
-    onResponderRelease: (event) => {
-      if (pullDistance(dragOf(event).dy, maxPull) >= trigger) {
-        setArmed(false);
-        controller.startRefresh();
-      } else {
-        collapse();
-      }
-    },
-    onResponderTerminate: collapse,
-    // A text selection under the mouse must not steal a pull in progress.
-    onResponderTerminationRequest: () => false,
-  };
-
-  if (!enabled) return null;
-  return { handlers, distance, headerOffset, armed };
 }
 
 function RefreshHeader({ state, armed }: { state: RefreshHeaderState; armed: boolean }) {
@@ -369,9 +287,6 @@ function RefreshFooter({ state, onRetry }: { state: RefreshFooterState; onRetry:
       return null;
   }
 }
-
-/** A mouse pull would otherwise select the rows' text as it goes. */
-const noTextSelection = { userSelect: 'none' } as ViewStyle;
 
 const useStyles = makeStyles(() =>
   StyleSheet.create({

@@ -4,7 +4,6 @@ import { AppColors } from '../../module_common/icolor';
 import { config } from '../../config';
 import { Nav } from '../../module_core/navigation';
 import { h, makeStyles, sp, w } from '../../module_core/scale';
-import { PrivacyPolicyPage } from '../my/privacy_policy_page';
 import { CheckBoxIcon } from './login_icons';
 
 export interface AgreementLineProps {
@@ -15,7 +14,7 @@ export interface AgreementLineProps {
 }
 
 function openPage(title: string, url: string): void {
-  void Nav.to(PrivacyPolicyPage, { arguments: { title, url } });
+  void Nav.to('Web', { title, url });
 }
 
 /** The tick box and links at the foot of the login screens. */

@@ -5,10 +5,7 @@ import { values as storedCredentials } from '../../../test/fakes/credentials';
 import { Nav } from '../../module_core/navigation';
 import { Controller } from '../../module_core/registry';
 import { Get } from '../../module_data/getx_utils';
-import { TabBarPage } from '../tab_page';
 import { SpUtil } from '../../module_utils/sp_utils';
-import { LoginCodePage } from './login_code_page';
-import { LoginMobilePage } from './login_mobile_page';
 import {
   openApp,
   press,
@@ -20,8 +17,7 @@ import {
   session,
   settle,
   toasts,
-} from './login_test_kit';
-import { UserInfoCompletePage } from './user_info_complete_page';
+} from '../../../test/fixtures/login_kit';
 
 jest.mock('../tab_page', () => ({
   TabBarPage: () =>
@@ -79,7 +75,7 @@ describe('code login', () => {
     typeCode('2468');
     await press('确 定');
 
-    expect(Nav.stack).toEqual([TabBarPage]);
+    expect(Nav.stack).toEqual(['TabBar']);
     expect(bystander.closed).toBe(true);
     expect(Get.isRegistered(Bystander)).toBe(false);
     const after = session();
@@ -98,13 +94,13 @@ describe('code login', () => {
   it('an unknown number (-11) opens registration on top; back returns to the code screen', async () => {
     const before = session();
     await confirmCodeOfNewNumber();
-    expect(Nav.stack).toEqual([LoginMobilePage, LoginCodePage, UserInfoCompletePage]);
+    expect(Nav.stack).toEqual(['LoginMobile', 'LoginCode', 'UserInfoComplete']);
     expect(toasts()).toEqual([]);
     expect(session()).toBe(before);
     expect(before.mobile.value).toBe('13812345678');
     fireEvent.press(screen.getByLabelText('返回'));
     await settle();
-    expect(Nav.stack).toEqual([LoginMobilePage, LoginCodePage]);
+    expect(Nav.stack).toEqual(['LoginMobile', 'LoginCode']);
   });
 
   it.each([
@@ -116,7 +112,7 @@ describe('code login', () => {
     typeCode('2468');
     await press('确 定');
     expect(toasts()).toEqual([['error', message]]);
-    expect(Nav.stack).toEqual([LoginMobilePage, LoginCodePage]);
+    expect(Nav.stack).toEqual(['LoginMobile', 'LoginCode']);
     expect(session()).toBe(before);
     expect(before.isLogin.value).toBe(false);
     expect(await SpUtil.getToken()).toBeNull();

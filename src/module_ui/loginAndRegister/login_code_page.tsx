@@ -1,11 +1,10 @@
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, IColor } from '../../module_common/icolor';
 import { PrimaryButton } from '../../module_common/primary_button';
+import { useController } from '../../module_core/registry';
 import { useRx } from '../../module_core/rx';
 import { h, makeStyles, sp, w } from '../../module_core/scale';
-import { Get } from '../../module_data/getx_utils';
 import { LoginRegisterController } from '../../module_data/login_register_controller';
 import { FormScreen, Heading, Subtitle } from './form_screen';
 import { NavBackButton } from './nav_back_button';
@@ -31,7 +30,7 @@ function ResendLink({ session }: { session: LoginRegisterController }) {
 
 /** The four-digit code sent to the number typed on the previous screen. */
 export function LoginCodePage() {
-  const [session] = useState(() => Get.find(LoginRegisterController));
+  const session = useController(LoginRegisterController);
   const mobile = useRx(session.mobile);
   const smsCode = useRx(session.smsCode);
   const styles = useStyles();

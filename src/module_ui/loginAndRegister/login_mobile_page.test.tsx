@@ -6,9 +6,6 @@ import { config } from '../../config';
 import { Nav } from '../../module_core/navigation';
 import { findOrCreate } from '../../module_data/getx_utils';
 import { LoginRegisterController } from '../../module_data/login_register_controller';
-import { PrivacyPolicyPage } from '../my/privacy_policy_page';
-import { LoginCodePage } from './login_code_page';
-import { LoginMobilePage } from './login_mobile_page';
 import {
   openApp,
   press,
@@ -18,7 +15,7 @@ import {
   session,
   settle,
   toasts,
-} from './login_test_kit';
+} from '../../../test/fixtures/login_kit';
 
 jest.mock('../tab_page', () => ({
   TabBarPage: () =>
@@ -50,7 +47,7 @@ describe('the number rule', () => {
     await openApp();
     await requestCode(mobile);
     expect(codeRequests()).toEqual([[['mobile', mobile]]]);
-    expect(Nav.stack).toEqual([LoginMobilePage, LoginCodePage]);
+    expect(Nav.stack).toEqual(['LoginMobile', 'LoginCode']);
   });
 
   it.each([
@@ -80,7 +77,7 @@ describe('"登录/注册" checks, in order', () => {
     await requestCode(mobile, { tick });
     expect(toasts()).toEqual([['plain', message]]);
     expect(service.requests).toEqual([]);
-    expect(Nav.stack).toEqual([LoginMobilePage]);
+    expect(Nav.stack).toEqual(['LoginMobile']);
   });
 
   it('a refused code request shows the message and starts no count-down', async () => {
@@ -89,7 +86,7 @@ describe('"登录/注册" checks, in order', () => {
     await requestCode('13812345678');
     expect(toasts()).toEqual([['error', '发送太频繁']]);
     expect(session().canSendCode.value).toBe(true);
-    expect(Nav.stack).toEqual([LoginMobilePage]);
+    expect(Nav.stack).toEqual(['LoginMobile']);
   });
 });
 
@@ -131,7 +128,7 @@ describe('the resend count-down', () => {
     await settle();
     await press('登录/注册');
     expect(codeRequests()).toHaveLength(1);
-    expect(Nav.stack).toEqual([LoginMobilePage, LoginCodePage]);
+    expect(Nav.stack).toEqual(['LoginMobile', 'LoginCode']);
     // The count-down went on while the number screen was up.
     expect(screen.getByText('40s后重新发送')).toBeTruthy();
   });
@@ -157,7 +154,7 @@ describe('the resend count-down', () => {
     expect(toasts()).toEqual([['error', '发送太频繁']]);
     await press('登录/注册');
     expect(codeRequests()).toHaveLength(3);
-    expect(Nav.stack).toEqual([LoginMobilePage]);
+    expect(Nav.stack).toEqual(['LoginMobile']);
     expect(session().mobile.value).toBe('13812345678');
   });
 });
@@ -203,7 +200,7 @@ describe('the number screen', () => {
   ])('%s opens the web page screen', async (link, title, url) => {
     await openApp();
     await press(link);
-    expect(Nav.stack).toEqual([LoginMobilePage, PrivacyPolicyPage]);
+    expect(Nav.stack).toEqual(['LoginMobile', 'Web']);
     expect(Nav.arguments).toEqual({ title, url });
     expect(session().agreeOnMobileLogin.value).toBe(false);
   });

@@ -4,20 +4,19 @@ import { Pressable, StyleSheet, TextInput } from 'react-native';
 import { InputBox } from '../../module_common/input_box';
 import { PrimaryButton } from '../../module_common/primary_button';
 import { Nav } from '../../module_core/navigation';
+import { useController } from '../../module_core/registry';
 import { useRx } from '../../module_core/rx';
 import { h, makeStyles, w } from '../../module_core/scale';
-import { Get } from '../../module_data/getx_utils';
 import { LoginRegisterController } from '../../module_data/login_register_controller';
 import { AgreementLine } from './agreement_line';
 import { FormScreen, GreyLink, Heading, HINT_GREY, Subtitle, useFormStyles } from './form_screen';
-import { LoginPasswordPage } from './login_password_page';
 import { ClearIcon } from './login_icons';
 import { NavBackButton, useHasScreenBelow } from './nav_back_button';
 
 /** The way in: a mobile number, the agreement, then an SMS code. */
 export function LoginMobilePage() {
   // Keeps the current session holder when there is one; after a logout this is a fresh one.
-  const [session] = useState(() => Get.put(new LoginRegisterController()));
+  const session = useController(LoginRegisterController, () => new LoginRegisterController());
   const [mobile, setMobile] = useState('');
   const hasScreenBelow = useHasScreenBelow();
   const showClearIcon = useRx(session.showClearIcon);
@@ -33,7 +32,7 @@ export function LoginMobilePage() {
     session.changeClearIconState(text !== '');
   };
   const _nextStep = () => void session.nextStep(mobile);
-  const _loginByPassword = () => void Nav.to(LoginPasswordPage);
+  const _loginByPassword = () => void Nav.to('LoginPassword');
 
   return (
     <FormScreen testID="login-mobile-page">

@@ -7,10 +7,6 @@ import { config } from '../../config';
 import { Nav } from '../../module_core/navigation';
 import { overlay } from '../../module_core/overlay_store';
 import { SpUtil } from '../../module_utils/sp_utils';
-import { PrivacyPolicyPage } from '../my/privacy_policy_page';
-import { TabBarPage } from '../tab_page';
-import { LoginMobilePage } from './login_mobile_page';
-import { LoginPasswordPage } from './login_password_page';
 import {
   openApp,
   press,
@@ -20,7 +16,7 @@ import {
   session,
   settle,
   toasts,
-} from './login_test_kit';
+} from '../../../test/fixtures/login_kit';
 
 jest.mock('../tab_page', () => ({
   TabBarPage: () =>
@@ -46,10 +42,10 @@ function fill(mobile: string, password: string, { tick = true } = {}) {
 }
 
 it('is pushed over the number screen and "验证码登录" returns there with the number kept', async () => {
-  expect(Nav.stack).toEqual([LoginMobilePage, LoginPasswordPage]);
+  expect(Nav.stack).toEqual(['LoginMobile', 'LoginPassword']);
   expect(screen.queryByLabelText('返回')).toBeNull();
   await press('验证码登录');
-  expect(Nav.stack).toEqual([LoginMobilePage]);
+  expect(Nav.stack).toEqual(['LoginMobile']);
   expect(screen.getByLabelText('请输入手机号').props.value).toBe('13800138000');
 });
 
@@ -100,12 +96,12 @@ it('stores token, number and password one after the other, then replaces the sta
   // The fresh holder is logged in before anything is written.
   expect(session().isLogin.value).toBe(true);
   expect(order).toEqual(['token=pw-token']);
-  expect(Nav.stack).toEqual([LoginMobilePage, LoginPasswordPage]);
+  expect(Nav.stack).toEqual(['LoginMobile', 'LoginPassword']);
 
   releaseToken();
   await settle();
   expect(order).toEqual(['token=pw-token', 'mobile=13800138000', 'password=123456']);
-  expect(Nav.stack).toEqual([TabBarPage]);
+  expect(Nav.stack).toEqual(['TabBar']);
   expect(storedCredentials.get('token')).toBe('pw-token');
   expect(storedCredentials.get('password')).toBe('123456');
   expect(await AsyncStorage.getItem('password')).toBeNull();
@@ -119,7 +115,7 @@ it('a refusal shows the message and writes nothing', async () => {
   expect(overlay.loading.value.visible).toBe(false);
   expect(storedCredentials.size).toBe(0);
   expect(await AsyncStorage.getAllKeys()).toEqual([]);
-  expect(Nav.stack).toEqual([LoginMobilePage, LoginPasswordPage]);
+  expect(Nav.stack).toEqual(['LoginMobile', 'LoginPassword']);
   expect(screen.getByLabelText('请输入密码').props.value).toBe('000000');
 });
 
@@ -147,6 +143,6 @@ it('its agreement box is its own', async () => {
 
 it('its privacy link opens the page titled "隐私政策"', async () => {
   await press('《隐私协议》');
-  expect(Nav.stack).toEqual([LoginMobilePage, LoginPasswordPage, PrivacyPolicyPage]);
+  expect(Nav.stack).toEqual(['LoginMobile', 'LoginPassword', 'Web']);
   expect(Nav.arguments).toEqual({ title: '隐私政策', url: config.statementUrl });
 });

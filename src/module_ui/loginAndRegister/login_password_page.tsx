@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, TextInput } from 'react-native';
 import { InputBox } from '../../module_common/input_box';
 import { PrimaryButton } from '../../module_common/primary_button';
 import { Nav } from '../../module_core/navigation';
+import { useController } from '../../module_core/registry';
 import { useRx } from '../../module_core/rx';
 import { h, makeStyles, w } from '../../module_core/scale';
-import { findOrCreate } from '../../module_data/getx_utils';
 import { LoginRegisterController } from '../../module_data/login_register_controller';
 import { AgreementLine } from './agreement_line';
 import { FormScreen, GreyLink, Heading, HINT_GREY, Subtitle, useFormStyles } from './form_screen';
@@ -15,9 +15,7 @@ import { NavBackButton } from './nav_back_button';
 
 /** Login with number and password, the only login that keeps both for a silent re-login. */
 export function LoginPasswordPage() {
-  const [session] = useState(() =>
-    findOrCreate(LoginRegisterController, () => new LoginRegisterController()),
-  );
+  const session = useController(LoginRegisterController, () => new LoginRegisterController());
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
   const obscure = useRx(session.obscurePassword);

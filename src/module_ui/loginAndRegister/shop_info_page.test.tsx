@@ -6,7 +6,6 @@ import { values as storedCredentials } from '../../../test/fakes/credentials';
 import { Nav } from '../../module_core/navigation';
 import { overlay } from '../../module_core/overlay_store';
 import { SpUtil } from '../../module_utils/sp_utils';
-import { LoginMobilePage } from './login_mobile_page';
 import {
   openApp,
   press,
@@ -16,7 +15,7 @@ import {
   session,
   toasts,
   turnWheel,
-} from './login_test_kit';
+} from '../../../test/fixtures/login_kit';
 
 const MOBILE = '13912345678';
 
@@ -107,7 +106,7 @@ it('success stores the pair, tells the seller, and "知道了" leaves the login 
   expect(storedCredentials.get('password')).toBe('abc123');
 
   await press('知道了');
-  expect(Nav.stack).toEqual([LoginMobilePage]);
+  expect(Nav.stack).toEqual(['LoginMobile']);
   expect(screen.queryByLabelText('返回')).toBeNull();
   // Registered, not logged in.
   expect(session().isLogin.value).toBe(false);

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { PrimaryButton } from '../../module_common/primary_button';
+import { useController } from '../../module_core/registry';
 import { h, makeStyles } from '../../module_core/scale';
-import { Get } from '../../module_data/getx_utils';
 import {
   LIVE_PLATFORMS,
   LoginRegisterController,
@@ -25,7 +25,7 @@ type RowKey = keyof ShopInfoRows;
 
 /** Second registration form; "提交" sends both forms. */
 export function ShopInfoPage() {
-  const [session] = useState(() => Get.find(LoginRegisterController));
+  const session = useController(LoginRegisterController);
   const [rows, setRows] = useState<ShopInfoRows>({
     platform: '',
     platformId: '',

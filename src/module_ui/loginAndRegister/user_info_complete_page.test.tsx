@@ -1,8 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Nav } from '../../module_core/navigation';
-import { LoginCodePage } from './login_code_page';
-import { LoginMobilePage } from './login_mobile_page';
 import {
   openApp,
   press,
@@ -13,9 +11,7 @@ import {
   settle,
   toasts,
   turnWheel,
-} from './login_test_kit';
-import { ShopInfoPage } from './shop_info_page';
-import { UserInfoCompletePage } from './user_info_complete_page';
+} from '../../../test/fixtures/login_kit';
 
 beforeEach(async () => {
   await resetWorld();
@@ -58,7 +54,7 @@ describe('"下一步" checks, in order', () => {
     fill(rows);
     await press('下一步');
     expect(toasts()).toEqual([['plain', message]]);
-    expect(Nav.stack).toEqual([LoginMobilePage, LoginCodePage, UserInfoCompletePage]);
+    expect(Nav.stack).toEqual(['LoginMobile', 'LoginCode', 'UserInfoComplete']);
   });
 });
 
@@ -66,7 +62,7 @@ it('accepts an empty e-mail and keeps the rows as typed in the session holder', 
   fill({ password: ' abc123 ', name: ' 张三' });
   await press('下一步');
   expect(toasts()).toEqual([]);
-  expect(Nav.stack).toEqual([LoginMobilePage, LoginCodePage, UserInfoCompletePage, ShopInfoPage]);
+  expect(Nav.stack).toEqual(['LoginMobile', 'LoginCode', 'UserInfoComplete', 'ShopInfo']);
   const holder = session();
   expect([
     holder.password.value,

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { PrimaryButton } from '../../module_common/primary_button';
+import { useController } from '../../module_core/registry';
 import { h, makeStyles } from '../../module_core/scale';
-import { Get } from '../../module_data/getx_utils';
 import {
   GENDERS,
   LoginRegisterController,
@@ -32,7 +32,7 @@ export interface InputWidgetOptions {
 
 /** First registration form, after a code login found no account for the number. */
 export function UserInfoCompletePage() {
-  const [session] = useState(() => Get.find(LoginRegisterController));
+  const session = useController(LoginRegisterController);
   const [rows, setRows] = useState<UserInfoRows>({
     password: '',
     name: '',

@@ -19,7 +19,7 @@ describe('AboutPage', () => {
       .mockReturnValue({ versionName: '2.0.1', buildNumber: '7' });
     await renderApp(Home);
     act(() => {
-      void Nav.to(AboutPage);
+      void Nav.to('About');
     });
     // Drawn before the version information arrives.
     expect(screen.getByTestId('about-version').props.children).toBe('');
@@ -28,7 +28,7 @@ describe('AboutPage', () => {
 
     await act(async () => Nav.back());
     await act(async () => {
-      void Nav.to(AboutPage);
+      void Nav.to('About');
     });
     expect(screen.getByTestId('about-version').props.children).toBe('版本: v2.0.1+7');
     expect(version).toHaveBeenCalledTimes(1);

@@ -1,10 +1,9 @@
-import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { BaseAppBar } from '../../module_common/base_appBar';
 import { BaseScaffold } from '../../module_common/base_scaffold';
 import { AppColors, IColor } from '../../module_common/icolor';
-import { put } from '../../module_core/registry';
+import { useController } from '../../module_core/registry';
 import { useRx } from '../../module_core/rx';
 import { h, makeStyles, sp, w } from '../../module_core/scale';
 import { AboutController } from '../../module_data/about_controller';
@@ -13,7 +12,7 @@ import { config } from '../../config';
 /** Logo, version, slogan and the operator's lines. Nothing here reacts to taps. */
 export function AboutPage() {
   const styles = useStyles();
-  const [about] = useState(() => put(new AboutController()));
+  const about = useController(AboutController, () => new AboutController());
   const versionText = useRx(about.versionText);
   return (
     <BaseScaffold appBar={<BaseAppBar title="关于" />}>

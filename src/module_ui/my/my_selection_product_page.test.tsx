@@ -4,10 +4,14 @@ import { ok } from '../../../test/fake_service';
 import { renderApp } from '../../../test/render_app';
 import { Nav } from '../../module_core/navigation';
 import { findOrCreate } from '../../module_data/getx_utils';
-import { LoginRegisterController } from '../../module_data/login_register_controller';
 import { SelectionController } from '../../module_data/selection_controller';
-import { pageJson, resetWorld, service, signIn, toasts } from '../selection/selection_test_kit';
-import { MySelectionProductPage } from './my_selection_product_page';
+import {
+  pageJson,
+  resetWorld,
+  service,
+  signIn,
+  toasts,
+} from '../../../test/fixtures/selection_kit';
 import { MySelectionProductWidget } from './my_selection_product_widget';
 
 jest.mock('../../platform/clipboard', () => require('../../../test/fakes/clipboard'));
@@ -31,7 +35,7 @@ async function openList(ids: string[]): Promise<SelectionController> {
   signIn();
   const selection = findOrCreate(SelectionController, () => new SelectionController());
   await act(() => selection.fetchMySelectionProduct());
-  act(() => void Nav.to(MySelectionProductPage));
+  act(() => void Nav.to('MySelection'));
   await settle();
   return selection;
 }
@@ -76,7 +80,7 @@ describe('MySelectionProductPage', () => {
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     await settle();
     expect(selection.selectedProducts.value).toEqual([]);
-    expect(Nav.stack.at(-1)).toBe(Home);
+    expect(Nav.stack.at(-1)).toBe('TabBar');
   });
 
   it('an empty list shows the empty state, which reloads with the indicator', async () => {
@@ -105,12 +109,10 @@ describe('MySelectionProductWidget', () => {
 
   it('a guest sees "暂无选品" and is sent to login by "更多"', async () => {
     await renderApp(Home);
-    const login = jest
-      .spyOn(LoginRegisterController.prototype, 'goToLoginPage')
-      .mockImplementation(() => {});
     expect(screen.getByText('暂无选品')).toBeTruthy();
     fireEvent.press(screen.getByText('更多'));
-    expect(login).toHaveBeenCalledTimes(1);
+    await act(async () => {});
+    expect(Nav.stack).toEqual(['TabBar', 'LoginMobile']);
     expect(service.sent('api/my_shopping_list.html')).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BaseAppBar } from '../../module_common/base_appBar';
@@ -7,9 +7,9 @@ import { AppColors, IColor } from '../../module_common/icolor';
 import { NetImage } from '../../module_common/net_image';
 import { RefreshList } from '../../module_common/refresh/refresh_list';
 import { Nav } from '../../module_core/navigation';
+import { useController } from '../../module_core/registry';
 import { useRx } from '../../module_core/rx';
 import { h, makeStyles, r, sp, w } from '../../module_core/scale';
-import { findOrCreate } from '../../module_data/getx_utils';
 import type { Product } from '../../module_data/models/product_model';
 import { SelectionController } from '../../module_data/selection_controller';
 import { TickIcon } from '../selection/icons';
@@ -19,9 +19,7 @@ import { NoDataWidget } from '../widgets/no_data_widget';
 /** The seller's whole selection ("我的选货单"), with ticks for a batch removal. */
 export function MySelectionProductPage() {
   const styles = useStyles();
-  const [selection] = useState(() =>
-    findOrCreate(SelectionController, () => new SelectionController()),
-  );
+  const selection = useController(SelectionController, () => new SelectionController());
   const model = useRx(selection.mySelectionModel);
   const ticked = useRx(selection.selectedProducts);
   const refresh = selection.mySelectionRefreshCtl;

@@ -1,33 +1,27 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../module_common/icolor';
 import { NetImage } from '../../module_common/net_image';
 import { Nav } from '../../module_core/navigation';
+import { useController } from '../../module_core/registry';
 import { useRx } from '../../module_core/rx';
 import { h, makeStyles, r, sp, w } from '../../module_core/scale';
-import { findOrCreate } from '../../module_data/getx_utils';
 import { LoginRegisterController } from '../../module_data/login_register_controller';
 import { SelectionController } from '../../module_data/selection_controller';
 import { ChevronRightIcon } from '../selection/icons';
-import { MySelectionProductPage } from './my_selection_product_page';
 
 const TILES = 4;
 
 /** The "我的选品" card of the my page: up to four thumbnails of the seller's selection. */
 export function MySelectionProductWidget() {
   const styles = useStyles();
-  const [{ selection, session }] = useState(() => ({
-    selection: findOrCreate(SelectionController, () => new SelectionController()),
-    session: findOrCreate(LoginRegisterController, () => new LoginRegisterController()),
-  }));
+  const selection = useController(SelectionController, () => new SelectionController());
+  useController(LoginRegisterController, () => new LoginRegisterController());
   const model = useRx(selection.mySelectionModel);
   const products = model.items.slice(0, TILES);
 
-  const openList = () => {
-    if (session.isLogin.value) void Nav.to(MySelectionProductPage);
-    else session.goToLoginPage();
-  };
+  // A guest is sent to the login screen by the route itself.
+  const openList = () => void Nav.to('MySelection');
 
   return (
     <View style={styles.card}>

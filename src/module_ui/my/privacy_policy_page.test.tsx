@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { flush, renderApp } from '../../../test/render_app';
 import { Nav } from '../../module_core/navigation';
-import { PrivacyPolicyPage } from './privacy_policy_page';
 
 function Home() {
   return null;
@@ -10,7 +9,8 @@ function Home() {
 
 async function open(title: string, url: unknown) {
   await act(async () => {
-    void Nav.to(PrivacyPolicyPage, { arguments: { title, url } });
+    // Addresses from elsewhere than the app's own screens arrive with any type.
+    void Nav.to('Web', { title, url: url as string });
   });
 }
 

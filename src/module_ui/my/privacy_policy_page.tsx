@@ -10,17 +10,10 @@ import { isLoadableUrl, WebPageView } from '../../platform/web_view';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
-function textArgument(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** The in-app web page: any page of the service, under the title it is opened with. */
 export function PrivacyPolicyPage() {
   const styles = useStyles();
-  const [{ title, url }] = useState(() => ({
-    title: textArgument(Nav.arguments?.title),
-    url: textArgument(Nav.arguments?.url),
-  }));
+  const [{ title, url }] = useState(() => Nav.argumentsOf('Web') ?? { title: '', url: '' });
   const loadable = isLoadableUrl(url);
   const [state, setState] = useState<LoadState>(loadable ? 'loading' : 'failed');
   // A retry mounts a fresh view, which loads the address again.

@@ -1,26 +1,18 @@
-import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BaseAppBar } from '../../module_common/base_appBar';
 import { BaseScaffold } from '../../module_common/base_scaffold';
 import { AppColors, IColor } from '../../module_common/icolor';
-import { put, useUpdates } from '../../module_core/registry';
+import { useController, useUpdates } from '../../module_core/registry';
 import { useRx } from '../../module_core/rx';
 import { h, makeStyles, sp, w } from '../../module_core/scale';
 import { CategoryController } from '../../module_data/category_controller';
-import type { CategoryModel } from '../../module_data/models/category_model';
-
-/** What the category screen hands back: both levels of the choice. */
-export interface CategoryResult {
-  category: CategoryModel;
-  subCategory: CategoryModel;
-}
 
 /** First level at the left, the children of the highlighted one at the right. */
 export function CategoryPage() {
   const styles = useStyles();
   // Registers its own controller only when the catalogue has not.
-  const [categories] = useState(() => put(new CategoryController()));
+  const categories = useController(CategoryController, () => new CategoryController());
   return (
     <BaseScaffold
       appBar={<BaseAppBar title="分类" backAction={() => categories.leaveCategoryPage()} />}

@@ -4,11 +4,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BaseAppBar } from '../../module_common/base_appBar';
 import { BaseScaffold } from '../../module_common/base_scaffold';
 import { AppColors, IColor } from '../../module_common/icolor';
+import { Nav } from '../../module_core/navigation';
+import { getController, useController } from '../../module_core/registry';
 import { useRx } from '../../module_core/rx';
 import { h, makeStyles, screenW, sp, w } from '../../module_core/scale';
-import { findOrCreate } from '../../module_data/getx_utils';
 import { LoginRegisterController } from '../../module_data/login_register_controller';
-import { ProductDetailController } from '../../module_data/product_detail_controller';
+import { detailControllerFor } from '../../module_data/product_detail_controller';
 import { SearchProductController } from '../../module_data/search_product_controller';
 import { SelectionController } from '../../module_data/selection_controller';
 import { showPhoto } from './photo_view';
@@ -19,12 +20,9 @@ import { SelectionButton } from './selection_button';
 /** One product in full: pictures, name, price with the selection button, description. */
 export function ProductDetailPage() {
   const styles = useStyles();
-  const [controllers] = useState(() => ({
-    detail: findOrCreate(ProductDetailController, () => new ProductDetailController()),
-    selection: findOrCreate(SelectionController, () => new SelectionController()),
-    session: findOrCreate(LoginRegisterController, () => new LoginRegisterController()),
-  }));
-  const { detail, selection } = controllers;
+  const selection = useController(SelectionController, () => new SelectionController());
+  useController(LoginRegisterController, () => new LoginRegisterController());
+  const [detail] = useState(() => detailControllerFor(Nav.argumentsOf('ProductDetail')));
   const product = useRx(detail.productDetail);
   const width = screenW();
 
@@ -32,7 +30,7 @@ export function ProductDetailPage() {
   const onToggle = () => {
     if (detail.isFromSelection) void selection.toggleProductSelection(detail.proId);
     else
-      void findOrCreate(
+      void getController(
         SearchProductController,
         () => new SearchProductController(),
       ).toggleProductSelection(detail.proId);

@@ -4,10 +4,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ok } from '../../../test/fake_service';
 import { renderApp } from '../../../test/render_app';
 import { Nav } from '../../module_core/navigation';
-import { SearchProductPage } from './search_product_page';
-import { pageJson, resetWorld, service } from './selection_test_kit';
+import { pageJson, resetWorld, service } from '../../../test/fixtures/selection_kit';
 import { SelectionPage } from './selection_page';
-import { FocusHandle } from './view_handles';
+import { FocusHandle } from '../../module_core/view_handles';
 
 jest.mock('../../platform/clipboard', () => require('../../../test/fakes/clipboard'));
 
@@ -24,7 +23,7 @@ async function openSearch(): Promise<void> {
   await settle();
   fireEvent.press(screen.getByText('搜索商品名称'));
   await settle();
-  expect(Nav.stack.at(-1)).toBe(SearchProductPage);
+  expect(Nav.stack.at(-1)).toBe('Search');
 }
 
 function type(text: string): void {

@@ -14,10 +14,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, IColor } from '../../module_common/icolor';
 import { Nav } from '../../module_core/navigation';
-import { useUpdates } from '../../module_core/registry';
+import { getController, useUpdates } from '../../module_core/registry';
 import { useRx } from '../../module_core/rx';
 import { h, makeStyles, r, sp, w } from '../../module_core/scale';
-import { findOrCreate } from '../../module_data/getx_utils';
 import { LoginRegisterController } from '../../module_data/login_register_controller';
 import { SearchProductController } from '../../module_data/search_product_controller';
 import { SelectionController } from '../../module_data/selection_controller';
@@ -30,9 +29,9 @@ export function SearchProductPage() {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const [search] = useState(() => {
-    findOrCreate(LoginRegisterController, () => new LoginRegisterController());
-    findOrCreate(SelectionController, () => new SelectionController());
-    return findOrCreate(SearchProductController, () => new SearchProductController());
+    getController(LoginRegisterController, () => new LoginRegisterController());
+    getController(SelectionController, () => new SelectionController());
+    return getController(SearchProductController, () => new SearchProductController());
   });
   const showResult = useRx(search.showResult);
   const history = useRx(search.searchHistoryList);

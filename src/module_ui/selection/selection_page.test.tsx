@@ -7,8 +7,6 @@ import { overlay } from '../../module_core/overlay_store';
 import { findOrCreate } from '../../module_data/getx_utils';
 import { CategoryController } from '../../module_data/category_controller';
 import { LoginRegisterController } from '../../module_data/login_register_controller';
-import { CategoryPage } from './category_page';
-import { ProductDetailPage } from './product_detail_page';
 import {
   categoryJson,
   detailJson,
@@ -18,7 +16,7 @@ import {
   service,
   signIn,
   toasts,
-} from './selection_test_kit';
+} from '../../../test/fixtures/selection_kit';
 import { SelectionPage } from './selection_page';
 
 jest.mock('../../platform/clipboard', () => require('../../../test/fakes/clipboard'));
@@ -100,13 +98,13 @@ describe('SelectionPage', () => {
     await openCatalogue();
     fireEvent.press(screen.getByRole('button', { name: '分类' }));
     await settle();
-    expect(Nav.stack.at(-1)).toBe(CategoryPage);
+    expect(Nav.stack.at(-1)).toBe('Category');
     fireEvent.press(screen.getByText('茶具'));
     await settle();
     service.clear();
     fireEvent.press(screen.getByText('茶杯'));
     await settle();
-    expect(Nav.stack.at(-1)).toBe(SelectionPage);
+    expect(Nav.stack.at(-1)).toBe('TabBar');
     expect(fieldsOf(service.last('api/get_product_list.html'))).toEqual([
       ['page', '1'],
       ['cate1', '34'],
@@ -155,7 +153,7 @@ describe('SelectionPage', () => {
     act(() => void signIn());
     fireEvent.press(card('8').getByRole('button', { name: '商品8' }));
     await settle();
-    expect(Nav.stack.at(-1)).toBe(ProductDetailPage);
+    expect(Nav.stack.at(-1)).toBe('ProductDetail');
     fireEvent.press(screen.getByRole('button', { name: '取消选品' }));
     await settle();
     expect(toasts()).toContain('success:取消选品成功');

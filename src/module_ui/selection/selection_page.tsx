@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -12,31 +12,23 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, IColor } from '../../module_common/icolor';
 import { Nav } from '../../module_core/navigation';
-import { useUpdates } from '../../module_core/registry';
+import { useController, useUpdates } from '../../module_core/registry';
 import { useRx } from '../../module_core/rx';
 import { h, makeStyles, r, sp, w } from '../../module_core/scale';
-import { findOrCreate } from '../../module_data/getx_utils';
-import { categoryController, SelectionController } from '../../module_data/selection_controller';
+import { CategoryController } from '../../module_data/category_controller';
+import { SelectionController } from '../../module_data/selection_controller';
 import { NoDataWidget } from '../widgets/no_data_widget';
 import { SearchIcon } from './icons';
 import { PAGE_BACKGROUND } from './product_grid';
 import { ProductGridList } from './product_grid_list';
-import { SearchProductPage } from './search_product_page';
-
-function useSelectionController(): SelectionController {
-  const [selection] = useState(() =>
-    findOrCreate(SelectionController, () => new SelectionController()),
-  );
-  return selection;
-}
 
 /** The first tab: search entry, category strip and the catalogue grid. */
 export function SelectionPage() {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
-  const selection = useSelectionController();
+  const selection = useController(SelectionController, () => new SelectionController());
   // Creating it starts loading both category levels.
-  useState(() => categoryController());
+  useController(CategoryController, () => new CategoryController());
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <SearchEntry onCategory={() => void selection.chooseCategories()} />
@@ -51,7 +43,7 @@ function SearchEntry({ onCategory }: { onCategory: () => void }) {
   return (
     <Pressable
       style={styles.search}
-      onPress={() => void Nav.to(SearchProductPage)}
+      onPress={() => void Nav.to('Search')}
       accessibilityRole="search"
       testID="search-entry"
     >
@@ -75,7 +67,7 @@ function SearchEntry({ onCategory }: { onCategory: () => void }) {
 
 function CategoryStrip({ selection }: { selection: SelectionController }) {
   const styles = useStyles();
-  const [categories] = useState(() => categoryController());
+  const categories = useController(CategoryController, () => new CategoryController());
   const list = useRx(categories.categoryList);
   const chosen = useRx(categories.selectedCategory);
   const strip = selection.categoryScrollController;

@@ -1,0 +1,115 @@
+import {
+  getPathFromState as defaultPathFromState,
+  getStateFromPath as defaultStateFromPath,
+  type LinkingOptions,
+} from '@react-navigation/native';
+
+import {
+  isRouteName,
+  ROUTE_NAMES,
+  ROUTES,
+  type AddressParams,
+  type RouteName,
+  type RouteParams,
+} from './routes';
+
+/** One screen as an address names it, with its parameters rebuilt. */
+export interface AddressedRoute {
+  name: RouteName;
+  params: unknown;
+}
+
+type Screens = Partial<Record<RouteName, string>>;
+
+const screens: Screens = Object.fromEntries(
+  ROUTE_NAMES.flatMap((name) => {
+    const path = ROUTES[name].path;
+    return path === undefined ? [] : [[name, path]];
+  }),
+);
+
+/** The longest address worth reading; anything longer names no screen of ours. */
+const MAX_ADDRESS = 4096;
+
+function textParams(params: object | undefined): AddressParams {
+  const raw: AddressParams = {};
+  for (const [key, value] of Object.entries(params ?? {})) {
+    if (typeof value === 'string') raw[key] = value;
+  }
+  return raw;
+}
+
+/**
+ * The screen an address opens, above the tab shell; null for the tab shell
+ * itself. An unknown address, or parameters the screen cannot take, give the
+ * tab shell: an address is outside input and never breaks the app.
+ */
+export function routeFromAddress(address: string): AddressedRoute | null {
+  if (address.length > MAX_ADDRESS) return null;
+  let parsed: ReturnType<typeof defaultStateFromPath>;
+  try {
+    parsed = defaultStateFromPath(address, { screens });
+  } catch {
+    // A malformed escape such as "%E0" in the address.
+    return null;
+  }
+  const found = parsed?.routes.at(-1);
+  if (!found || !isRouteName(found.name) || found.name === 'TabBar') return null;
+  const spec = ROUTES[found.name];
+  if (spec.fromAddress) {
+    const params = spec.fromAddress(textParams(found.params));
+    return params === null ? null : { name: found.name, params };
+  }
+  if (spec.standIn && spec.standIn !== 'TabBar') return { name: spec.standIn, params: undefined };
+  return null;
+}
+
+/** The stack an address opens: the tab shell, and the addressed screen above it. */
+export function stateFromAddress(address: string) {
+  const route = routeFromAddress(address);
+  const stack: { name: RouteName; params?: object }[] = [{ name: 'TabBar' }];
+  if (route) stack.push({ name: route.name, params: route.params as object | undefined });
+  return { index: stack.length - 1, routes: stack };
+}
+
+/** Only the path's parameters and the route's declared query go into the address. */
+function addressParams(name: RouteName, params: unknown): object | undefined {
+  if (!params || typeof params !== 'object') return undefined;
+  const spec = ROUTES[name];
+  const keys = new Set<string>((spec.query ?? []) as string[]);
+  for (const match of (spec.path ?? '').matchAll(/:(\w+)/g)) keys.add(match[1]);
+  const shown = Object.entries(params).filter(([key]) => keys.has(key));
+  return shown.length > 0 ? Object.fromEntries(shown) : undefined;
+}
+
+/**
+ * The address of the top screen. A screen without an address of its own
+ * (the first-launch agreement) keeps the one the app was opened at.
+ */
+export function addressOf(
+  stack: readonly { name: string; params?: object }[],
+  currentAddress: () => string,
+): string {
+  const top = stack.at(-1);
+  if (!top || !isRouteName(top.name) || ROUTES[top.name].path === undefined) {
+    return currentAddress();
+  }
+  return defaultPathFromState(
+    { index: 0, routes: [{ name: top.name, params: addressParams(top.name, top.params) }] },
+    { screens },
+  );
+}
+
+function browserAddress(): string {
+  const location = (globalThis as { location?: { pathname: string; search: string } }).location;
+  return location ? location.pathname + location.search : '/';
+}
+
+/** Web addresses for every screen; the browser's Back and Forward move through the stack. */
+export const linking: LinkingOptions<RouteParams> = {
+  prefixes: [],
+  config: { screens },
+  getStateFromPath: (path) => stateFromAddress(path),
+  getPathFromState: (state) =>
+    addressOf(state.routes as { name: string; params?: object }[], browserAddress),
+};

@@ -1,0 +1,119 @@
+import { config } from '../config';
+
+/** One category as a route hands it back; the category records carry more. */
+export interface CategoryChoice {
+  id: string;
+  name: string;
+}
+
+/** What the category screen answers: both levels of the choice. */
+export interface CategoryResult {
+  category: CategoryChoice;
+  subCategory: CategoryChoice;
+}
+
+/**
+ * Every screen of the app by route name, with the parameters it is opened
+ * with (undefined: none). Controllers read them as the screen's arguments.
+ */
+export type RouteParams = {
+  TabBar: undefined;
+  First: undefined;
+  ProductDetail: { proId: string; isFav: number; isFromSelection: boolean };
+  Search: undefined;
+  Category: undefined;
+  MySelection: undefined;
+  LoginMobile: undefined;
+  LoginPassword: undefined;
+  LoginCode: undefined;
+  UserInfoComplete: undefined;
+  ShopInfo: undefined;
+  About: undefined;
+  Web: { title: string; url: string };
+};
+
+/** The screens that answer their opener, with the type of the answer. */
+export type RouteResults = {
+  Category: CategoryResult;
+};
+
+export type RouteName = keyof RouteParams;
+export type RouteResult<N extends RouteName> = N extends keyof RouteResults
+  ? RouteResults[N]
+  : never;
+/** Any answer a screen may give to `Nav.back`. */
+export type AnyRouteResult = RouteResults[keyof RouteResults];
+
+/** The text parameters of an address: path parameters and query, as the browser gave them. */
+export type AddressParams = Record<string, string | undefined>;
+
+export interface RouteSpec<N extends RouteName> {
+  /** The screen's web address below the site root, without the leading slash; ":x" names a parameter. */
+  path?: string;
+  /** Only a logged-in seller may see it; a guest is sent to the login screen. */
+  requireAuth?: boolean;
+  /**
+   * The parameters rebuilt from an address, or null when the address names no
+   * such screen. Without it the address opens `standIn`, or the tab shell.
+   */
+  fromAddress?: (raw: AddressParams) => RouteParams[N] | null;
+  /** Parameters written into the address besides the path's own. */
+  query?: readonly (keyof NonNullable<RouteParams[N]>)[];
+  /** What an address of this screen opens when the screen cannot be rebuilt from it. */
+  standIn?: RouteName;
+}
+
+const NO_PARAMS = () => undefined;
+
+/** Product ids are positive decimal integers that fit the service's 64-bit ids. */
+const PRODUCT_ID = /^[1-9]\d{0,18}$/;
+
+function sameOrigin(url: string, base: string): boolean {
+  try {
+    return new URL(url).origin === new URL(base).origin;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * An address may open the web page screen only on the service's own pages:
+ * anyone can send a link, and the screen shows its page under the app's name.
+ */
+function webPageFromAddress(raw: AddressParams): RouteParams['Web'] | null {
+  const { title, url } = raw;
+  if (typeof url !== 'string' || !/^https?:\/\//i.test(url)) return null;
+  if (!sameOrigin(url, config.apiBase)) return null;
+  return { title: typeof title === 'string' ? title : '', url };
+}
+
+export const ROUTES: { [N in RouteName]: RouteSpec<N> } = {
+  TabBar: { path: '', fromAddress: NO_PARAMS },
+  // The agreement keeps whatever address the app was opened at; it opens that address when accepted.
+  First: {},
+  ProductDetail: {
+    path: 'product/:proId',
+    fromAddress: ({ proId }) =>
+      proId !== undefined && PRODUCT_ID.test(proId)
+        ? { proId, isFav: 0, isFromSelection: true }
+        : null,
+  },
+  Search: { path: 'search', fromAddress: NO_PARAMS },
+  // Its answer goes to the catalogue that opened it: from an address there is none to answer.
+  Category: { path: 'category' },
+  MySelection: { path: 'selection', requireAuth: true, fromAddress: NO_PARAMS },
+  LoginMobile: { path: 'login', fromAddress: NO_PARAMS },
+  LoginPassword: { path: 'login/password', fromAddress: NO_PARAMS },
+  // These follow an SMS code held in memory only: a reload starts the login again.
+  LoginCode: { path: 'login/code', standIn: 'LoginMobile' },
+  UserInfoComplete: { path: 'register', standIn: 'LoginMobile' },
+  ShopInfo: { path: 'register/shop', standIn: 'LoginMobile' },
+  About: { path: 'about', fromAddress: NO_PARAMS },
+  Web: { path: 'web', query: ['title', 'url'], fromAddress: webPageFromAddress },
+};
+
+export const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];
+
+export function isRouteName(name: string): name is RouteName {
+  return Object.hasOwn(ROUTES, name);
+}

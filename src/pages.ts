@@ -1,0 +1,34 @@
+import { FirstPage } from './module_ui/first_page';
+import { LoginCodePage } from './module_ui/loginAndRegister/login_code_page';
+import { LoginMobilePage } from './module_ui/loginAndRegister/login_mobile_page';
+import { LoginPasswordPage } from './module_ui/loginAndRegister/login_password_page';
+import { ShopInfoPage } from './module_ui/loginAndRegister/shop_info_page';
+import { UserInfoCompletePage } from './module_ui/loginAndRegister/user_info_complete_page';
+import { AboutPage } from './module_ui/my/about_page';
+import { MySelectionProductPage } from './module_ui/my/my_selection_product_page';
+import { PrivacyPolicyPage } from './module_ui/my/privacy_policy_page';
+import { CategoryPage } from './module_ui/selection/category_page';
+import { ProductDetailPage } from './module_ui/selection/product_detail_page';
+import { SearchProductPage } from './module_ui/selection/search_product_page';
+import { TabBarPage } from './module_ui/tab_page';
+import type { PageMap } from './page_loader';
+
+/**
+ * The screen of every route: the one place that knows both. Phones load one
+ * bundle, so every screen is here at once; the web build splits (pages.web.ts).
+ */
+export const pages: PageMap = {
+  TabBar: TabBarPage,
+  First: FirstPage,
+  ProductDetail: ProductDetailPage,
+  Search: SearchProductPage,
+  Category: CategoryPage,
+  MySelection: MySelectionProductPage,
+  LoginMobile: LoginMobilePage,
+  LoginPassword: LoginPasswordPage,
+  LoginCode: LoginCodePage,
+  UserInfoComplete: UserInfoCompletePage,
+  ShopInfo: ShopInfoPage,
+  About: AboutPage,
+  Web: PrivacyPolicyPage,
+};
