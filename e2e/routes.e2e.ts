@@ -80,9 +80,12 @@ test.each([
 test('a first launch at a product address shows the agreement, then the product', async () => {
   const { page } = await suite.open({ firstLaunch: true });
   await page.getByText('同意并接受').waitFor();
-  const answer = await page.request.post(new URL('api/get_product_list.html', suite.backend.url).href, {
-    multipart: { page: '1', cate1: '', cate2: '' },
-  });
+  const answer = await page.request.post(
+    new URL('api/get_product_list.html', suite.backend.url).href,
+    {
+      multipart: { page: '1', cate1: '', cate2: '' },
+    },
+  );
   const item = ((await answer.json()) as { data: { items: { proId: string; title: string }[] } })
     .data.items[0];
 

@@ -68,12 +68,23 @@ const NO_PARAMS = () => undefined;
 /** Product ids are positive decimal integers that fit the service's 64-bit ids. */
 const PRODUCT_ID = /^[1-9]\d{0,18}$/;
 
-function sameOrigin(url: string, base: string): boolean {
+function originOf(address: string): string | null {
   try {
-    return new URL(url).origin === new URL(base).origin;
+    return new URL(address).origin;
   } catch {
-    return false;
+    return null;
   }
+}
+
+/** The hosts of the service's own pages: the service, the agreement and the privacy statement. */
+function isServicePage(url: string): boolean {
+  const origin = originOf(url);
+  return (
+    origin !== null &&
+    [config.apiBase, config.agreementUrl, config.statementUrl].some(
+      (page) => originOf(page) === origin,
+    )
+  );
 }
 
 /**
@@ -83,7 +94,7 @@ function sameOrigin(url: string, base: string): boolean {
 function webPageFromAddress(raw: AddressParams): RouteParams['Web'] | null {
   const { title, url } = raw;
   if (typeof url !== 'string' || !/^https?:\/\//i.test(url)) return null;
-  if (!sameOrigin(url, config.apiBase)) return null;
+  if (!isServicePage(url)) return null;
   return { title: typeof title === 'string' ? title : '', url };
 }
 

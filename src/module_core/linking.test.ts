@@ -1,0 +1,94 @@
+import { addressOf, routeFromAddress, stateFromAddress } from './linking';
+import { ROUTE_NAMES, ROUTES } from './routes';
+
+const SERVICE = 'http://127.0.0.1:8080/';
+
+/** Long addresses are named by their start and length in the test titles. */
+function titled(cases: [string, unknown][]): [string, unknown, string][] {
+  return cases.map(([address, expected]) => [
+    address.length > 60 ? `${address.slice(0, 20)}… (${address.length} characters)` : address,
+    expected,
+    address,
+  ]);
+}
+
+describe('addresses', () => {
+  it.each(
+    titled([
+      ['/', null],
+      [
+        '/product/7',
+        { name: 'ProductDetail', params: { proId: '7', isFav: 0, isFromSelection: true } },
+      ],
+      ['/product/9223372036854775807', { name: 'ProductDetail', params: expect.anything() }],
+      ['/product/abc', null],
+      ['/product/0', null],
+      ['/product/-3', null],
+      [`/product/${'9'.repeat(400)}`, null],
+      ['/product/%E0', null],
+      ['/product/', null],
+      ['/no/such/screen', null],
+      ['/search', { name: 'Search', params: undefined }],
+      ['/selection', { name: 'MySelection', params: undefined }],
+      ['/login/password', { name: 'LoginPassword', params: undefined }],
+      // Screens that follow an SMS code held in memory start the login again.
+      ['/login/code', { name: 'LoginMobile', params: undefined }],
+      ['/register/shop', { name: 'LoginMobile', params: undefined }],
+      // Its answer has no opener to go to.
+      ['/category', null],
+      [
+        `/web?title=${encodeURIComponent('隐私政策')}&url=${encodeURIComponent(`${SERVICE}statement.html`)}`,
+        { name: 'Web', params: { title: '隐私政策', url: `${SERVICE}statement.html` } },
+      ],
+      [`/web?url=${encodeURIComponent('https://example.com/')}`, null],
+      [`/web?url=${encodeURIComponent('javascript:alert(1)')}`, null],
+      ['/web?title=x', null],
+      [`/${'a'.repeat(5000)}`, null],
+    ]),
+  )('%s opens %p', (_title, expected, address) => {
+    expect(routeFromAddress(address)).toEqual(expected);
+  });
+
+  it('puts the addressed screen above the tab shell, so Back reaches the shell', () => {
+    expect(stateFromAddress('/product/7').routes.map((r) => r.name)).toEqual([
+      'TabBar',
+      'ProductDetail',
+    ]);
+    expect(stateFromAddress('/product/abc').routes.map((r) => r.name)).toEqual(['TabBar']);
+  });
+
+  it.each([
+    [[{ name: 'TabBar' }], '/'],
+    [
+      [
+        { name: 'TabBar' },
+        { name: 'ProductDetail', params: { proId: '7', isFav: 1, isFromSelection: false } },
+      ],
+      '/product/7',
+    ],
+    [
+      [{ name: 'TabBar' }, { name: 'Web', params: { title: '用户协议', url: `${SERVICE}a.html` } }],
+      `/web?title=${encodeURIComponent('用户协议')}&url=${encodeURIComponent(`${SERVICE}a.html`)}`,
+    ],
+    [[{ name: 'First' }], '/product/5'],
+  ])('writes the top screen %p as %s, with only the parameters it shows', (stack, address) => {
+    expect(addressOf(stack, () => '/product/5')).toBe(address);
+  });
+
+  it('every address the app writes opens the same screen again', () => {
+    for (const name of ROUTE_NAMES) {
+      const spec = ROUTES[name];
+      if (spec.path === undefined || !spec.fromAddress) continue;
+      const params =
+        name === 'ProductDetail'
+          ? { proId: '12', isFav: 0, isFromSelection: true }
+          : name === 'Web'
+            ? { title: 't', url: `${SERVICE}x.html` }
+            : undefined;
+      const address = addressOf([{ name, params }], () => '/');
+      expect(name === 'TabBar' ? null : routeFromAddress(address)).toEqual(
+        name === 'TabBar' ? null : { name, params },
+      );
+    }
+  });
+});
