@@ -8,9 +8,10 @@ import {
   useState,
   type ComponentType,
 } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from './module_common/icolor';
+import { RetryButton } from './module_common/retry_button';
 import {
   isSignedIn,
   loginInsteadOf,
@@ -19,7 +20,7 @@ import {
 } from './module_core/navigation';
 import { overlay } from './module_core/overlay_store';
 import { ROUTES, type RouteParams } from './module_core/routes';
-import { makeStyles, sp, h, w, r } from './module_core/scale';
+import { makeStyles, sp } from './module_core/scale';
 import { isLazyPage, type PageEntry, type PageMap } from './page_loader';
 import { pages } from './pages';
 
@@ -108,9 +109,7 @@ function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.page}>
       <Text style={styles.text}>页面加载失败，请检查网络</Text>
-      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
-        <Text style={styles.retryText}>重新加载</Text>
-      </Pressable>
+      <RetryButton onPress={onRetry} />
     </View>
   );
 }
@@ -124,14 +123,5 @@ const useStyles = makeStyles(() =>
       backgroundColor: AppColors.white,
     },
     text: { fontSize: sp(14), color: AppColors.subtitle },
-    retry: {
-      marginTop: h(16),
-      paddingHorizontal: w(24),
-      paddingVertical: h(8),
-      borderRadius: r(16),
-      borderWidth: 1,
-      borderColor: AppColors.primary,
-    },
-    retryText: { fontSize: sp(14), color: AppColors.primary },
   }),
 );

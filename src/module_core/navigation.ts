@@ -100,6 +100,18 @@ function allowed(name: RouteName): boolean {
   return ROUTES[name].requireAuth !== true || signedIn();
 }
 
+/** `open`, behind the login guard: a guest gets the login screen, and the opener nothing. */
+function openGuarded<N extends RouteName>(
+  kind: OpenKind,
+  name: N,
+  params: unknown,
+  options: NavOptions | undefined,
+): Promise<RouteResult<N> | undefined> {
+  if (allowed(name)) return open(kind, name, params, options);
+  openLogin();
+  return Promise.resolve(undefined);
+}
+
 /** The app's navigation, callable from controllers as well as screens. */
 export const Nav = {
   /**
@@ -110,11 +122,7 @@ export const Nav = {
     name: N,
     ...[params, options]: RouteArgs<N>
   ): Promise<RouteResult<N> | undefined> {
-    if (!allowed(name)) {
-      openLogin();
-      return Promise.resolve(undefined);
-    }
-    return open('push', name, params, options);
+    return openGuarded('push', name, params, options);
   },
 
   /** Replaces the current screen. */
@@ -122,11 +130,7 @@ export const Nav = {
     name: N,
     ...[params, options]: RouteArgs<N>
   ): Promise<RouteResult<N> | undefined> {
-    if (!allowed(name)) {
-      openLogin();
-      return Promise.resolve(undefined);
-    }
-    return open('replace', name, params, options);
+    return openGuarded('replace', name, params, options);
   },
 
   /** Replaces the whole stack, closing every dialog and sheet too. */

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { BaseAppBar } from '../../module_common/base_appBar';
 import { BaseScaffold } from '../../module_common/base_scaffold';
 import { AppColors } from '../../module_common/icolor';
+import { RetryButton } from '../../module_common/retry_button';
 import { Nav } from '../../module_core/navigation';
-import { h, makeStyles, r, sp, w } from '../../module_core/scale';
+import { h, makeStyles, sp } from '../../module_core/scale';
 import { isLoadableUrl, WebPageView } from '../../platform/web_view';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -46,9 +47,7 @@ export function PrivacyPolicyPage() {
           <View style={styles.cover}>
             <Text style={styles.failText}>页面加载失败</Text>
             {loadable ? (
-              <Pressable accessibilityRole="button" onPress={retry} style={styles.retry}>
-                <Text style={styles.retryText}>重新加载</Text>
-              </Pressable>
+              <RetryButton onPress={retry} />
             ) : (
               <Text style={styles.hint}>页面地址无效</Text>
             )}
@@ -71,14 +70,5 @@ const useStyles = makeStyles(() =>
     },
     failText: { fontSize: sp(14), color: AppColors.subtitle },
     hint: { marginTop: h(8), fontSize: sp(12), color: AppColors.muted },
-    retry: {
-      marginTop: h(16),
-      paddingHorizontal: w(24),
-      paddingVertical: h(8),
-      borderRadius: r(16),
-      borderWidth: 1,
-      borderColor: AppColors.primary,
-    },
-    retryText: { fontSize: sp(14), color: AppColors.primary },
   }),
 );

@@ -1,4 +1,16 @@
-import { Controller, deleteAll, find, findOrCreate, isRegistered, put, remove } from './registry';
+import { render } from '@testing-library/react-native';
+
+import {
+  Controller,
+  deleteAll,
+  find,
+  findOrCreate,
+  getController,
+  isRegistered,
+  put,
+  remove,
+  useController,
+} from './registry';
 import { Rx } from './rx';
 
 const events: string[] = [];
@@ -53,6 +65,27 @@ describe('registry', () => {
 
   it('find of an unregistered class says which one', () => {
     expect(() => find(B)).toThrow('B is not registered');
+  });
+
+  it('getController finds, or creates only when given the way to', () => {
+    expect(() => getController(A)).toThrow('A is not registered');
+    const a = getController(A, () => new A('1'));
+    expect(getController(A)).toBe(a);
+    expect(getController(A, () => new A('2'))).toBe(a);
+    expect(events).toEqual(['init 1']);
+  });
+
+  it('useController obtains its controller once, on the first render', () => {
+    const seen: A[] = [];
+    function Screen() {
+      seen.push(useController(A, () => new A(String(seen.length + 1))));
+      return null;
+    }
+    const view = render(<Screen />);
+    remove(A);
+    view.rerender(<Screen />);
+    expect(seen[1]).toBe(seen[0]);
+    expect(events).toEqual(['init 1', 'close 1']);
   });
 });
 
