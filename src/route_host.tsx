@@ -12,14 +12,9 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from './module_common/icolor';
 import { RetryButton } from './module_common/retry_button';
-import {
-  isSignedIn,
-  loginInsteadOf,
-  onRouteOpened,
-  type OpenRoute,
-} from './module_core/navigation';
+import { allowed, loginInsteadOf, onRouteOpened, type OpenRoute } from './module_core/navigation';
 import { overlay } from './module_core/overlay_store';
-import { ROUTES, type RouteParams } from './module_core/routes';
+import type { RouteParams } from './module_core/routes';
 import { makeStyles, sp } from './module_core/scale';
 import { isLazyPage, type PageEntry, type PageMap } from './page_loader';
 import { pages } from './pages';
@@ -62,7 +57,7 @@ function useLoadedPage(entry: PageEntry): [Loaded, () => void] {
 export function RouteHost({ route, navigation }: NativeStackScreenProps<RouteParams>) {
   const open = route as OpenRoute;
   const [Page, retry] = useLoadedPage(useContext(PagesContext)[open.name]);
-  const guarded = ROUTES[open.name].requireAuth === true && !isSignedIn();
+  const guarded = !allowed(open.name);
   const opened = useRef<true | null>(null);
 
   useEffect(() => {

@@ -96,7 +96,8 @@ function openLogin(): void {
   void open('push', 'LoginMobile', undefined, { fromBottom: true });
 }
 
-function allowed(name: RouteName): boolean {
+/** Whether the route may open now: it needs no login, or a seller is logged in. */
+export function allowed(name: RouteName): boolean {
   return ROUTES[name].requireAuth !== true || signedIn();
 }
 
@@ -221,10 +222,6 @@ export function loginInsteadOf(route: OpenRoute, replace: (name: 'LoginMobile') 
   current = { name: 'LoginMobile', params: undefined };
   // The route's own navigation: it works before the container counts as ready.
   replace('LoginMobile');
-}
-
-export function isSignedIn(): boolean {
-  return signedIn();
 }
 
 const LOGIN_FLOW = new Set<RouteName>([

@@ -31,7 +31,7 @@ function keepDetailOf(proId: string, isFav: number): void {
   const held = find(ProductDetailController);
   if (held.productDetail.value.proId !== proId) {
     remove(ProductDetailController);
-  } else if (held.productDetail.value.isFav !== isFav) {
+  } else {
     held.productDetail.value.isFav = isFav;
     held.productDetail.refresh();
   }
