@@ -1,0 +1,193 @@
+import type { RefreshController } from '../module_common/refresh/refresh_controller';
+import { Controller, getController } from '../module_core/registry';
+import { Rx } from '../module_core/rx';
+import { TabController } from '../module_core/tab_controller';
+import { postAndRead } from '../module_network/post_and_read';
+import { mLog } from '../module_utils/log_utils';
+import { formatCents, sumCents } from '../module_utils/money';
+import { LoginRegisterController } from './login_register_controller';
+import {
+  ORDER_STATUSES,
+  OrderItemModel,
+  OrderStatus,
+  readOrderPage,
+  type OrderModel,
+} from './models/order_model';
+
+/** 1 Alipay, 2 WeChat Pay. */
+export type PayType = 1 | 2;
+
+/** The supply price of `orders`, Σ price2 × num, in whole cents. */
+export function supplyCents(orders: readonly OrderModel[]): bigint {
+  return sumCents(
+    orders.map((order) => ({ price: order.price2, count: order.num })),
+    (line) => mLog(`订单金额无法计算: 供货价 ${line.price} 数量 ${line.count}`),
+  );
+}
+
+/**
+ * The seller's orders, one list per state, the order screen's tabs, and the
+ * pending orders chosen for payment. Shared by the order screens, the
+ * settlement, the payment and the my page's counters.
+ */
+export class OrderController extends Controller {
+  readonly loginRegisterController = getController(
+    LoginRegisterController,
+    () => new LoginRegisterController(),
+  );
+  readonly currentTab = new Rx(0);
+  /** Made in `onInit`. */
+  tabController!: TabController;
+
+  readonly allOrders = new Rx(OrderItemModel.empty());
+  readonly pendingPaymentOrders = new Rx(OrderItemModel.empty());
+  readonly pendingDeliveryOrders = new Rx(OrderItemModel.empty());
+  readonly afterSaleOrders = new Rx(OrderItemModel.empty());
+  readonly receivedOrders = new Rx(OrderItemModel.empty());
+
+  readonly selectedOrders = new Rx<readonly OrderModel[]>([]);
+  readonly payType = new Rx<PayType>(1);
+
+  override onInit(): void {
+    this.tabController = new TabController(ORDER_STATUSES.length, 0);
+    this.tabController.addListener(this._handleTabChange);
+    void this.getOrderByStatusAndKeyword(1, OrderStatus.all);
+  }
+
+  override onClose(): void {
+    this.tabController.removeListener(this._handleTabChange);
+    this.tabController.dispose();
+  }
+
+  /** The observable page of `status`'s list. */
+  listOf(status: OrderStatus): Rx<OrderItemModel> {
+    switch (status) {
+      case OrderStatus.all:
+        return this.allOrders;
+      case OrderStatus.pendingPayment:
+        return this.pendingPaymentOrders;
+      case OrderStatus.pendingDelivery:
+        return this.pendingDeliveryOrders;
+      case OrderStatus.afterSale:
+        return this.afterSaleOrders;
+      case OrderStatus.received:
+        return this.receivedOrders;
+    }
+  }
+
+  /**
+   * Loads page `page` of `status`'s list: page 1 replaces it, a later page is
+   * appended to what the list holds when the answer arrives. Whether a page
+   * was stored; a guest sends nothing.
+   */
+  async getOrderByStatusAndKeyword(page: number, status: OrderStatus): Promise<boolean> {
+    if (this.loginRegisterController.isLogin.value !== true) return false;
+    const read = await postAndRead(
+      'api/get_my_order.html',
+      { page, status, keyword: '' },
+      readOrderPage,
+      {
+        isHud: page === 1,
+        onUnreadable: (error) => mLog(`订单列表无法读取: ${String(error)}`),
+      },
+    );
+    if (!read) return false;
+    const list = this.listOf(status);
+    if (page === 1) {
+      list.value = read;
+    } else {
+      const held = list.value;
+      list.value = held.copyWith([...held.items, ...read.items], {
+        page: read.page,
+        pageCount: read.pageCount,
+        total: read.total,
+      });
+    }
+    return true;
+  }
+
+  /** Acts once per tab change, when the pages have come to rest; loads a list on its first view. */
+  private readonly _handleTabChange = (): void => {
+    const tab = this.tabController;
+    if (tab.indexIsChanging) return;
+    this.currentTab.value = tab.index;
+    const status = ORDER_STATUSES[tab.index];
+    if (this.listOf(status).value.items.length > 0) return;
+    void this.getOrderByStatusAndKeyword(1, status);
+  };
+
+  /** Shows tab `index` (an `OrderStatus` ordinal), as the my page's counters ask. */
+  changeTab(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= ORDER_STATUSES.length) return;
+    this.currentTab.value = index;
+    this.tabController.animateTo(index);
+  }
+
+  /** Pull-down reload (page 1 replaces the list) or load-more of `status`'s list. */
+  async onRefresh(
+    refresh: RefreshController,
+    status: OrderStatus,
+    { isPullDown = true }: { isPullDown?: boolean } = {},
+  ): Promise<void> {
+    if (isPullDown) {
+      const stored = await this.getOrderByStatusAndKeyword(1, status);
+      if (stored) refresh.refreshCompleted();
+      else refresh.refreshFailed();
+      if (refresh.footerState.value !== 'loading') refresh.loadComplete();
+      return;
+    }
+    const { page, pageCount } = this.listOf(status).value;
+    if (page < pageCount) {
+      const stored = await this.getOrderByStatusAndKeyword(page + 1, status);
+      if (stored) refresh.loadComplete();
+      else refresh.loadFailed();
+    } else {
+      refresh.loadNoData();
+    }
+  }
+
+  isSelected(order: OrderModel): boolean {
+    return this.selectedOrders.value.some((chosen) => chosen.id === order.id);
+  }
+
+  /** A check box: ticking adds the order, unticking removes every order with its id. */
+  toggleSelected(order: OrderModel): void {
+    const chosen = this.selectedOrders.value;
+    this.selectedOrders.value = this.isSelected(order)
+      ? chosen.filter((other) => other.id !== order.id)
+      : [...chosen, order];
+  }
+
+  get allSelected(): boolean {
+    return this.selectedOrders.value.length === this.pendingPaymentOrders.value.items.length;
+  }
+
+  /** "全选" chooses every loaded pending order; "取消全选" chooses none. */
+  toggleSelectAll(): void {
+    this.selectedOrders.value = this.allSelected ? [] : [...this.pendingPaymentOrders.value.items];
+  }
+
+  /** The supply price of the chosen orders, in yuan. */
+  get totalSelectedPrice(): number {
+    return Number(this.totalSelectedCents) / 100;
+  }
+
+  get totalSelectedCents(): bigint {
+    return supplyCents(this.selectedOrders.value);
+  }
+
+  /** The total with exactly two decimals, as the screens show it. */
+  get totalSelectedText(): string {
+    return formatCents(this.totalSelectedCents);
+  }
+
+  /** The chosen orders were paid: they leave the pending list, and nothing stays chosen. */
+  handlePaySuccess(): void {
+    const paid = new Set(this.selectedOrders.value.map((order) => order.id));
+    const pending = this.pendingPaymentOrders.value;
+    this.pendingPaymentOrders.value = pending.copyWith(
+      pending.items.filter((order) => !paid.has(order.id)),
+    );
+    this.selectedOrders.value = [];
+  }
+}
