@@ -25,6 +25,7 @@ jest.mock('../src/platform/credentials', () => require('./fakes/credentials'));
 jest.mock('../src/platform/connectivity', () => require('./fakes/connectivity'));
 jest.mock('../src/platform/app_control', () => require('./fakes/app_control'));
 jest.mock('../src/platform/clipboard', () => require('./fakes/clipboard'));
+jest.mock('../src/platform/payment', () => require('./fakes/payment'));
 
 // React Native 0.85 expects Image.getSize to answer with a promise; the preset's mock takes callbacks.
 jest.mock('react-native/Libraries/Image/Image', () => {

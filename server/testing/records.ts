@@ -1,5 +1,7 @@
 import './client_globals';
 import { CategoryModel } from '../../src/module_data/models/category_model';
+import { OrderItemModel } from '../../src/module_data/models/order_model';
+import { PayOrderInfo, WeChatPayInfo } from '../../src/module_data/models/pay_model';
 import { ProductDetailModel } from '../../src/module_data/models/product_detail_model';
 import { ProductModel } from '../../src/module_data/models/product_model';
 import { UserModel } from '../../src/module_data/models/user_model';
@@ -59,53 +61,6 @@ function promotionItem(value: unknown) {
   };
 }
 
-const ORDER_TEXT = ['id', 'order_id', 'uid', 'kol_uid'];
-const ORDER_TEXT_2 = [
-  'platform',
-  'shop_id',
-  'product_id',
-  'product_no',
-  'product_name',
-  'price1',
-  'price2',
-  'num',
-  'pay_status',
-  'pay_time',
-  'status',
-];
-const ORDER_NULLABLE = [
-  'express_company',
-  'express_no',
-  'type',
-  'aftersale_type',
-  'aftersale_expcompany',
-  'aftersale_expno',
-  'aftersale_memo',
-  'memo',
-];
-
-function orderLine(value: unknown) {
-  const map = object(value, 'order');
-  for (const key of ORDER_TEXT) text(map, key);
-  optional(map, 'aftersale_uid', text, '');
-  for (const key of ORDER_TEXT_2) text(map, key);
-  for (const key of ORDER_NULLABLE) optional(map, key, text, '');
-  text(map, 'cTime');
-  const img1 = optional(map, 'img1', text, '');
-  return {
-    id: text(map, 'id'),
-    order_id: text(map, 'order_id'),
-    product_id: text(map, 'product_id'),
-    product_name: text(map, 'product_name'),
-    price1: text(map, 'price1'),
-    price2: text(map, 'price2'),
-    num: text(map, 'num'),
-    status: text(map, 'status'),
-    cTime: text(map, 'cTime'),
-    img1,
-  };
-}
-
 function page<T>(value: unknown, item: (value: unknown) => T) {
   const map = object(value, 'page');
   if (!Array.isArray(map.items)) throw new Error('"items" must be an array');
@@ -142,7 +97,7 @@ export const readRecord = {
     const map = object(data, 'promotion page');
     return { ...page(data, promotionItem), pageSize: integer(map, 'pageSize') };
   },
-  orderPage: (data: unknown) => page(data, orderLine),
+  orderPage: (data: unknown) => OrderItemModel.fromJson(data),
   orderOverview: (data: unknown) => {
     const map = object(data, 'order overview');
     return {
@@ -162,24 +117,7 @@ export const readRecord = {
     };
   },
   settlement: (data: unknown) => ({ invoice_no: text(object(data, 'settlement'), 'invoice_no') }),
-  payOrderInfo: (data: unknown) => {
-    const map = object(data, 'alipay');
-    for (const key of ['invoice_id', 'invoice_no', 'uid', 'price']) text(map, key);
-    return { orderstring: text(map, 'orderstring') };
-  },
-  weChatPayInfo: (data: unknown) => {
-    const map = object(data, 'wechat pay');
-    const info = {
-      partnerId: text(map, 'partnerId'),
-      appid: text(map, 'appid'),
-      timeStamp: integer(map, 'timeStamp'),
-      nonceStr: text(map, 'nonceStr'),
-      prepay_id: text(map, 'prepay_id'),
-    };
-    text(map, 'invoice_no');
-    integer(map, 'uid');
-    text(map, 'price');
-    return { ...info, signType: text(map, 'signType'), sign: text(map, 'sign') };
-  },
+  payOrderInfo: (data: unknown) => PayOrderInfo.fromJson(data),
+  weChatPayInfo: (data: unknown) => WeChatPayInfo.fromJson(data),
   headerUpload: (data: unknown) => ({ header_img: text(object(data, 'upload'), 'header_img') }),
 };

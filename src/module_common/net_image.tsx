@@ -17,7 +17,7 @@ type Status = 'loading' | 'loaded' | 'failed';
 /** A picture with a torn corner: what stands where an image could not be loaded. */
 function BrokenImageIcon({ size }: { size: number }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessibilityLabel="图片加载失败">
+    <Svg width={size} height={size} viewBox="0 0 24 24">
       <Rect
         x={3}
         y={4}
@@ -35,12 +35,16 @@ function BrokenImageIcon({ size }: { size: number }) {
   );
 }
 
-/** A network image, cached on disk and in memory, with a spinner while it loads. */
+/**
+ * A network image, cached on disk and in memory, with a spinner while it loads.
+ * No address at all shows the error icon at once: nothing would ever load.
+ */
 export function NetImage({ uri, style, contentFit = 'cover', testID }: NetImageProps) {
-  const [state, setState] = useState<{ uri: string; status: Status }>({ uri, status: 'loading' });
+  const first: Status = uri.trim() === '' ? 'failed' : 'loading';
+  const [state, setState] = useState<{ uri: string; status: Status }>({ uri, status: first });
   // A new address starts over, also when the component itself is reused.
-  const status: Status = state.uri === uri ? state.status : 'loading';
-  if (state.uri !== uri) setState({ uri, status: 'loading' });
+  const status: Status = state.uri === uri ? state.status : first;
+  if (state.uri !== uri) setState({ uri, status: first });
   const settle = (next: Status) => setState((s) => (s.uri === uri ? { uri, status: next } : s));
 
   return (
@@ -61,7 +65,13 @@ export function NetImage({ uri, style, contentFit = 'cover', testID }: NetImageP
         </View>
       )}
       {status === 'failed' && (
-        <View style={styles.centre} pointerEvents="none">
+        <View
+          style={styles.centre}
+          pointerEvents="none"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="图片加载失败"
+        >
           <BrokenImageIcon size={28} />
         </View>
       )}

@@ -146,6 +146,11 @@ export class OrderController extends Controller {
     }
   }
 
+  /** The payment sheet's choice; kept for the next payment. */
+  choosePayType(type: PayType): void {
+    this.payType.value = type;
+  }
+
   isSelected(order: OrderModel): boolean {
     return this.selectedOrders.value.some((chosen) => chosen.id === order.id);
   }

@@ -9,7 +9,8 @@ import { useRx } from '../module_core/rx';
 import { h, makeStyles, screenW, sp, w } from '../module_core/scale';
 import { TabPageController } from '../module_data/tab_page_controller';
 import { SelectionPage } from './selection/selection_page';
-import { MyTabPlaceholder, OrderTabPlaceholder, PromotionTabPlaceholder } from './tab_placeholders';
+import { OrderPage } from './order/order_page';
+import { MyTabPlaceholder, PromotionTabPlaceholder } from './tab_placeholders';
 
 interface TabItem {
   label: string;
@@ -32,7 +33,7 @@ const TABS: TabItem[] = [
     icon: require('../../assets/images/ic_tab_order.png'),
     iconNor: require('../../assets/images/ic_tab_nor_order.png'),
     color: '#FF8E8E',
-    screen: OrderTabPlaceholder,
+    screen: OrderPage,
   },
   {
     label: '推广金',

@@ -27,3 +27,11 @@ export function optionalText(map: JsonMap, key: string): string | undefined {
   if (typeof value !== 'string') throw new RecordFormatError(`"${key}" must be text`);
   return value;
 }
+
+export function requiredInt(map: JsonMap, key: string): number {
+  const value = map[key];
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new RecordFormatError(`"${key}" must be an integer`);
+  }
+  return value;
+}

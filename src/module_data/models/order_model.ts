@@ -1,5 +1,12 @@
 import { CommUtils } from '../../module_utils/comm_utils';
-import { asMap, optionalText, RecordFormatError, requiredText, type JsonMap } from './json_reader';
+import {
+  asMap,
+  optionalText,
+  RecordFormatError,
+  requiredInt,
+  requiredText,
+  type JsonMap,
+} from './json_reader';
 
 /** The order lists, in tab order; the ordinal is also the "status" the service filters by. */
 export enum OrderStatus {
@@ -88,17 +95,10 @@ export class OrderModel {
       map.num as string,
       map.status as string,
       map.cTime as string,
-      img1 === undefined ? '' : CommUtils.ensureFullUrl(img1),
+      // A null arrives as the empty text; neither names a picture.
+      img1 === undefined || img1 === '' ? '' : CommUtils.ensureFullUrl(img1),
     );
   }
-}
-
-function int(map: JsonMap, key: string): number {
-  const value = map[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new RecordFormatError(`"${key}" must be an integer`);
-  }
-  return value;
 }
 
 /** One page of an order list, or every page loaded so far. */
@@ -119,7 +119,12 @@ export class OrderItemModel {
     const map = asMap(json, 'order page');
     if (!Array.isArray(map.items)) throw new RecordFormatError('"items" must be an array');
     const items = map.items.map((item) => OrderModel.fromJson(item));
-    return new OrderItemModel(items, int(map, 'page'), int(map, 'total'), int(map, 'pageCount'));
+    return new OrderItemModel(
+      items,
+      requiredInt(map, 'page'),
+      requiredInt(map, 'total'),
+      requiredInt(map, 'pageCount'),
+    );
   }
 
   copyWith(

@@ -1,0 +1,107 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, IColor } from '../../module_common/icolor';
+import { NetImage } from '../../module_common/net_image';
+import { h, makeStyles, r, sp, w } from '../../module_core/scale';
+import type { OrderModel } from '../../module_data/models/order_model';
+import { ChevronRightIcon } from '../selection/icons';
+import { dealDate, orderStatusLabel } from './order_texts';
+
+/**
+ * The picture and the four lines of an order line, shared by the order card
+ * and the settlement row; the caller gives the state label it shows.
+ */
+export function OrderLines({ order, statusLabel }: { order: OrderModel; statusLabel: string }) {
+  const styles = useStyles();
+  const date = dealDate(order.cTime);
+  return (
+    <>
+      <NetImage uri={order.img1} style={styles.image} testID={`order-image-${order.id}`} />
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {order.product_name}
+        </Text>
+        <View style={styles.priceLine}>
+          <Text style={styles.price} numberOfLines={1}>{`¥${order.price1}  x${order.num}`}</Text>
+          <Text style={styles.supply} numberOfLines={1}>{`供货价:${order.price2}/个`}</Text>
+        </View>
+        {/* Taking the touch here lets the number be selected without opening the product. */}
+        <View onStartShouldSetResponder={() => true}>
+          <Text selectable style={styles.orderNo} numberOfLines={1}>
+            {`订单号: ${order.order_id}`}
+          </Text>
+        </View>
+        <Text style={styles.dateLine} numberOfLines={1}>
+          <Text style={styles.status}>{statusLabel}</Text>
+          {` 成交日期: ${date}`}
+        </Text>
+      </View>
+    </>
+  );
+}
+
+export interface OrderItemWidgetProps {
+  order: OrderModel;
+  onTap: (order: OrderModel) => void;
+}
+
+/** One order line in the order lists; a tap opens its product. */
+export function OrderItemWidget({ order, onTap }: OrderItemWidgetProps) {
+  const styles = useStyles();
+  return (
+    <OrderRow onPress={() => onTap(order)} testID={`order-card-${order.id}`}>
+      <OrderLines order={order} statusLabel={orderStatusLabel(order.status)} />
+      <ChevronRightIcon size={w(16)} color={AppColors.muted} />
+      <View style={styles.rightGap} />
+    </OrderRow>
+  );
+}
+
+/** The white full-width row that order lines sit in. */
+export function OrderRow({
+  onPress,
+  testID,
+  children,
+}: {
+  onPress: () => void;
+  testID?: string;
+  children: ReactNode;
+}) {
+  const styles = useStyles();
+  return (
+    <Pressable onPress={onPress} style={styles.row} testID={testID}>
+      {children}
+    </Pressable>
+  );
+}
+
+export const useStyles = makeStyles(() =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingLeft: w(15),
+      paddingRight: w(10),
+      paddingVertical: h(12),
+      backgroundColor: AppColors.white,
+    },
+    image: {
+      width: w(80),
+      height: w(80),
+      borderRadius: r(6),
+      backgroundColor: '#F5F5F5',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    texts: { flex: 1, marginLeft: w(10), height: w(80), justifyContent: 'space-between' },
+    name: { fontSize: sp(14), color: IColor.black_333_color, fontWeight: '500' },
+    priceLine: { flexDirection: 'row', alignItems: 'baseline' },
+    price: { flexShrink: 1, fontSize: sp(13), color: IColor.black_333_color },
+    supply: { flexShrink: 1, marginLeft: w(6), fontSize: sp(11), color: AppColors.muted },
+    orderNo: { fontSize: sp(12), color: IColor.black_666_color },
+    dateLine: { fontSize: sp(11), color: AppColors.muted },
+    status: { fontSize: sp(13), color: IColor.red_FD3E3E_color },
+    rightGap: { width: w(2) },
+  }),
+);

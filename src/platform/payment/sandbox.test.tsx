@@ -1,0 +1,251 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { FakeService, ok, RawReply, refuse, type FakeAnswer } from '../../../test/fake_service';
+import { config } from '../../config';
+import { OverlayHost } from '../../module_core/overlay';
+import { overlay } from '../../module_core/overlay_store';
+import { SandboxAlipay, SandboxWeChat } from './sandbox';
+import type { AlipayResult, WeChatPayRequest, WeChatResponse } from './types';
+
+const INVOICE = 'INV20240601001';
+const ORDER_STRING = `invoice_id=${INVOICE}&total_amount=15.00&subject=Tovalin%E8%AE%A2%E5%8D%95%E7%BB%93%E7%AE%97&sandbox=1&sign=AB12`;
+const WECHAT_REQUEST: WeChatPayRequest = {
+  appId: 'wx0000sandbox0000',
+  partnerId: '1900000109',
+  prepayId: INVOICE,
+  packageValue: 'com.tovalin.seller',
+  nonceStr: 'n0nce',
+  timeStamp: 1717200000,
+  sign: 'AB12',
+  signType: 'HMAC-SHA256',
+};
+
+const service = new FakeService();
+
+/** What the service had been asked, and whether a sheet was still open, when each request came. */
+const seen: { path: string; invoiceId: string; sheetOpen: boolean }[] = [];
+
+function route(path: string, answer: FakeAnswer): void {
+  service.on(path, (request) => {
+    seen.push({
+      path,
+      invoiceId: request.fields.invoice_id,
+      sheetOpen: overlay.entries.value.length > 0,
+    });
+    return answer;
+  });
+}
+
+/** Lets requests answer and results on later turns of the event loop arrive. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
+
+beforeEach(async () => {
+  seen.length = 0;
+  service.clear();
+  service.install();
+  overlay.reset();
+  // The overlay tells its readers of the reset in a microtask; let it pass before drawing.
+  await Promise.resolve();
+  route('sandbox/pay/confirm', ok({ invoice_id: INVOICE, paid_orders: 2 }, '支付成功'));
+  route('sandbox/pay/cancel', ok({ invoice_id: INVOICE }, '支付已取消'));
+  route('wechatpay/pay.php', ok({ price: '15.00', prepay_id: INVOICE }));
+  render(<OverlayHost />);
+});
+afterEach(() => service.uninstall());
+
+async function payWithAlipay(orderString = ORDER_STRING) {
+  const alipay = new SandboxAlipay();
+  const results: AlipayResult[] = [];
+  alipay.subscribeResults((result) => results.push(result));
+  await act(() => alipay.pay(orderString));
+  return { alipay, results };
+}
+
+async function payWithWeChat(request = WECHAT_REQUEST) {
+  const wechat = new SandboxWeChat();
+  const responses: WeChatResponse[] = [];
+  wechat.addResponseListener((response) => responses.push(response));
+  await act(() => wechat.pay(request));
+  return { wechat, responses };
+}
+
+describe('the Alipay sandbox', () => {
+  it('shows a labelled simulation with the amount and invoice, and stays open after a tap beside it', async () => {
+    await payWithAlipay();
+    const sheet = screen.getByTestId('sandbox-pay-sheet');
+    expect(sheet).toBeTruthy();
+    for (const text of [
+      '支付宝（模拟）',
+      '¥15.00',
+      `账单号: ${INVOICE}`,
+      '演示环境：不会产生真实扣款',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getAllByRole('button')).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('overlay-barrier'));
+    expect(screen.getByTestId('sandbox-pay-sheet')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a confirmed payment',
+      '确认支付',
+      null,
+      'sandbox/pay/confirm',
+      { resultStatus: 9000, memo: null, invoiceNo: INVOICE },
+    ],
+    [
+      'a confirmation the service refuses',
+      '确认支付',
+      refuse(2, '该账单已支付，请勿重复支付'),
+      'sandbox/pay/confirm',
+      { resultStatus: 4000, memo: '该账单已支付，请勿重复支付', invoiceNo: INVOICE },
+    ],
+    [
+      'a confirmation that never reaches the service',
+      '确认支付',
+      new RawReply(502, 'Bad Gateway', 'text/plain'),
+      'sandbox/pay/confirm',
+      { resultStatus: 4000, memo: '服务器异常（状态码 502）', invoiceNo: INVOICE },
+    ],
+    [
+      'a cancellation, whatever the service answers',
+      '取消支付',
+      refuse(2, '该账单已支付，请勿重复支付'),
+      'sandbox/pay/cancel',
+      { resultStatus: 6001, memo: '用户取消', invoiceNo: INVOICE },
+    ],
+  ])('%s', async (_case, button, answer, path, expected) => {
+    if (answer) route(path, answer);
+    const { results } = await payWithAlipay();
+    fireEvent.press(screen.getByText(button));
+    expect(screen.queryByTestId('sandbox-pay-sheet')).toBeNull();
+    expect(results).toEqual([]);
+    await settle();
+    expect(seen).toEqual([{ path, invoiceId: INVOICE, sheetOpen: false }]);
+    expect(results).toEqual([expected]);
+  });
+
+  it('shows the indicator while a confirmation runs', async () => {
+    await payWithAlipay();
+    fireEvent.press(screen.getByText('确认支付'));
+    await settle();
+    expect(overlay.history).toContainEqual({ kind: 'loading', text: '' });
+    expect(overlay.loading.value.visible).toBe(false);
+  });
+
+  it('stops hearing results once a subscription is cancelled, even with one on its way', async () => {
+    const alipay = new SandboxAlipay();
+    const results: AlipayResult[] = [];
+    const cancelled: AlipayResult[] = [];
+    alipay.subscribeResults((result) => results.push(result));
+    const subscription = alipay.subscribeResults((result) => cancelled.push(result));
+    // A refused order string has its result under way as soon as pay returns.
+    await alipay.pay('sandbox=1');
+    subscription.cancel();
+    await settle();
+    expect(results).toHaveLength(1);
+    expect(cancelled).toEqual([]);
+    expect(alipay.subscriberCount).toBe(1);
+  });
+});
+
+describe('the WeChat sandbox', () => {
+  it.each([
+    ['a confirmed payment', '确认支付', null, 0],
+    ['a confirmation the service refuses', '确认支付', refuse(2, '该账单已支付，请勿重复支付'), -1],
+    ['a cancellation', '取消支付', null, -2],
+  ])('%s', async (_case, button, confirmAnswer, errCode) => {
+    if (confirmAnswer) route('sandbox/pay/confirm', confirmAnswer);
+    const { responses } = await payWithWeChat();
+    expect(screen.getByText('微信支付（模拟）')).toBeTruthy();
+    // The price comes from the service, as the parameter set names none.
+    expect(screen.getByText('¥15.00')).toBeTruthy();
+    expect(screen.getByText(`账单号: ${INVOICE}`)).toBeTruthy();
+    fireEvent.press(screen.getByText(button));
+    await settle();
+    expect(seen.map((s) => [s.path, s.invoiceId])).toEqual([
+      ['wechatpay/pay.php', INVOICE],
+      [button === '确认支付' ? 'sandbox/pay/confirm' : 'sandbox/pay/cancel', INVOICE],
+    ]);
+    expect(responses).toEqual([{ kind: 'pay', errCode, prepayId: INVOICE }]);
+  });
+
+  it.each([
+    ['refused', refuse(2, '该账单已支付，请勿重复支付')],
+    ['unreadable', ok({ price: 15 })],
+  ])('opens the sheet without an amount when the price is %s', async (_case, answer) => {
+    route('wechatpay/pay.php', answer);
+    await payWithWeChat();
+    expect(screen.getByTestId('sandbox-pay-sheet')).toBeTruthy();
+    expect(screen.getByText('—')).toBeTruthy();
+  });
+
+  it('stops hearing responses once a listener is removed', async () => {
+    const wechat = new SandboxWeChat();
+    const responses: WeChatResponse[] = [];
+    const removed: WeChatResponse[] = [];
+    const listener = (response: WeChatResponse) => removed.push(response);
+    wechat.addResponseListener((response) => responses.push(response));
+    wechat.addResponseListener(listener);
+    await wechat.pay({ ...WECHAT_REQUEST, prepayId: '' });
+    wechat.removeResponseListener(listener);
+    await settle();
+    expect(responses).toHaveLength(1);
+    expect(removed).toEqual([]);
+    expect(wechat.listenerCount).toBe(1);
+  });
+
+  it('records the registration and accepts it', async () => {
+    const wechat = new SandboxWeChat();
+    await expect(wechat.registerApp('wx123', 'https://example.com/app/')).resolves.toBe(true);
+    expect(wechat.registeredAppId).toBe('wx123');
+  });
+});
+
+describe('both sandboxes', () => {
+  it.each([
+    ['an order string without an invoice', 'alipay', 'total_amount=15.00&sandbox=1'],
+    ['an order string with an empty invoice', 'alipay', 'invoice_id=&total_amount=15.00'],
+    ['a parameter set without a prepay id', 'wechat', { ...WECHAT_REQUEST, prepayId: ' ' }],
+  ] as const)('fail %s later, without a sheet or a request', async (_case, app, argument) => {
+    const heard: unknown[] = [];
+    const alipay = new SandboxAlipay();
+    const wechat = new SandboxWeChat();
+    alipay.subscribeResults((result) => heard.push(result));
+    wechat.addResponseListener((response) => heard.push(response));
+    const paying =
+      app === 'alipay' ? alipay.pay(argument as string) : wechat.pay(argument as WeChatPayRequest);
+    await paying;
+    expect(heard).toEqual([]);
+    await settle();
+    expect(heard).toEqual([
+      app === 'alipay'
+        ? { resultStatus: 4000, memo: '订单信息有误' }
+        : { kind: 'pay', errCode: -1 },
+    ]);
+    expect(overlay.history.filter((e) => e.kind === 'open')).toEqual([]);
+    expect(service.requests).toEqual([]);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('answer installed = %s from the build setting', async (setting, expected) => {
+    const saved = config.sandboxPayInstalled;
+    config.sandboxPayInstalled = setting;
+    try {
+      expect(await new SandboxAlipay().isInstalled()).toBe(expected);
+      expect(await new SandboxWeChat().isInstalled()).toBe(expected);
+    } finally {
+      config.sandboxPayInstalled = saved;
+    }
+  });
+});

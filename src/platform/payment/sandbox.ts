@@ -1,0 +1,195 @@
+/**
+ * The payment apps as the demo back-end simulates them. Each payment opens a
+ * sheet that says it is a simulation; "确认支付" pays the invoice through
+ * "sandbox/pay/confirm", "取消支付" leaves it open through "sandbox/pay/cancel".
+ * The outcome reaches the listeners later, as a real payment app's does when
+ * the user comes back from it.
+ */
+import { config } from '../../config';
+import { NetworkManager } from '../../module_network/network_manager';
+import { logger } from '../../module_utils/log_utils';
+import { openSandboxSheet, type SandboxChoice, type SandboxSheetContent } from './sandbox_sheet';
+import type {
+  AlipayResult,
+  AlipaySdk,
+  Subscription,
+  WeChatPayRequest,
+  WeChatResponse,
+  WeChatResponseListener,
+  WeChatSdk,
+} from './types';
+
+const ALIPAY_BLUE = '#1677FF';
+const WECHAT_GREEN = '#07C160';
+const BAD_ORDER = '订单信息有误';
+
+type Outcome = { kind: 'paid' } | { kind: 'cancelled' } | { kind: 'failed'; message: string };
+
+/** Listeners that hear each value on a later turn of the event loop, never inside the call. */
+class LaterChannel<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+
+  add(listener: (value: T) => void): void {
+    this.listeners.add(listener);
+  }
+
+  remove(listener: (value: T) => void): void {
+    this.listeners.delete(listener);
+  }
+
+  get size(): number {
+    return this.listeners.size;
+  }
+
+  deliverLater(value: T): void {
+    setTimeout(() => {
+      // Those listening when the value arrives hear it; one that throws does not silence the rest.
+      for (const listener of [...this.listeners]) {
+        try {
+          listener(value);
+        } catch (error) {
+          const message = error instanceof Error ? error.message : String(error);
+          logger().e(`支付结果处理异常: ${message}`);
+        }
+      }
+    }, 0);
+  }
+}
+
+/** Shows the sheet, then tells the demo back-end what the user chose. Never throws. */
+async function runSheet(content: SandboxSheetContent): Promise<Outcome> {
+  const choice: SandboxChoice = await openSandboxSheet(content);
+  const fields = { invoice_id: content.invoiceNo };
+  if (choice === 'cancel') {
+    // Whatever the service answers, the user left without paying.
+    await NetworkManager._instance.post('sandbox/pay/cancel', fields);
+    return { kind: 'cancelled' };
+  }
+  const response = await NetworkManager._instance.post('sandbox/pay/confirm', fields, {
+    isHud: true,
+  });
+  return response.isSuccess ? { kind: 'paid' } : { kind: 'failed', message: response.retMsg };
+}
+
+/** The order string's invoice number and amount; null when it names no invoice. */
+function readOrderString(orderString: string): { invoiceNo: string; amount: string | null } | null {
+  try {
+    const params = new URLSearchParams(orderString);
+    const invoiceNo = params.get('invoice_id') ?? '';
+    if (invoiceNo.trim() === '') return null;
+    const amount = params.get('total_amount')?.trim() ?? '';
+    return { invoiceNo, amount: amount === '' ? null : amount };
+  } catch {
+    // A malformed escape in the string.
+    return null;
+  }
+}
+
+export class SandboxAlipay implements AlipaySdk {
+  private readonly results = new LaterChannel<AlipayResult>();
+
+  async isInstalled(): Promise<boolean> {
+    return config.sandboxPayInstalled;
+  }
+
+  async pay(orderString: string): Promise<void> {
+    const order = readOrderString(orderString);
+    if (order === null) {
+      this.results.deliverLater({ resultStatus: 4000, memo: BAD_ORDER });
+      return;
+    }
+    const { invoiceNo, amount } = order;
+    void runSheet({ title: '支付宝（模拟）', accent: ALIPAY_BLUE, amount, invoiceNo }).then(
+      (outcome) => this.results.deliverLater(alipayResult(outcome, invoiceNo)),
+    );
+  }
+
+  subscribeResults(listener: (result: AlipayResult) => void): Subscription {
+    // Each subscription has a listener of its own: one function subscribed twice is two of them.
+    const own = (result: AlipayResult) => listener(result);
+    this.results.add(own);
+    return { cancel: () => this.results.remove(own) };
+  }
+
+  /** How many subscriptions are open. */
+  get subscriberCount(): number {
+    return this.results.size;
+  }
+}
+
+function alipayResult(outcome: Outcome, invoiceNo: string): AlipayResult {
+  switch (outcome.kind) {
+    case 'paid':
+      return { resultStatus: 9000, memo: null, invoiceNo };
+    case 'cancelled':
+      return { resultStatus: 6001, memo: '用户取消', invoiceNo };
+    case 'failed':
+      return { resultStatus: 4000, memo: outcome.message || '支付失败', invoiceNo };
+  }
+}
+
+const WECHAT_ERR_CODE: Record<Outcome['kind'], number> = { paid: 0, cancelled: -2, failed: -1 };
+
+export class SandboxWeChat implements WeChatSdk {
+  private readonly responses = new LaterChannel<WeChatResponse>();
+  /** The id of the last registration. */
+  registeredAppId: string | null = null;
+
+  async registerApp(appId: string, universalLink: string): Promise<boolean> {
+    void universalLink;
+    this.registeredAppId = appId;
+    return true;
+  }
+
+  async isInstalled(): Promise<boolean> {
+    return config.sandboxPayInstalled;
+  }
+
+  async pay(request: WeChatPayRequest): Promise<void> {
+    const prepayId = request.prepayId ?? '';
+    if (prepayId.trim() === '') {
+      // Without a prepay id there is no payment to name in the response.
+      this.responses.deliverLater({ kind: 'pay', errCode: -1 });
+      return;
+    }
+    // The parameter set names no amount: the WeChat app learns it from its server, as this does.
+    const amount = await this.priceOf(prepayId);
+    void runSheet({
+      title: '微信支付（模拟）',
+      accent: WECHAT_GREEN,
+      amount,
+      invoiceNo: prepayId,
+    }).then((outcome) =>
+      this.responses.deliverLater({
+        kind: 'pay',
+        errCode: WECHAT_ERR_CODE[outcome.kind],
+        prepayId,
+      }),
+    );
+  }
+
+  addResponseListener(listener: WeChatResponseListener): void {
+    this.responses.add(listener);
+  }
+
+  removeResponseListener(listener: WeChatResponseListener): void {
+    this.responses.remove(listener);
+  }
+
+  /** How many response listeners are registered. */
+  get listenerCount(): number {
+    return this.responses.size;
+  }
+
+  /** The demo back-end's prepay id is the invoice number. */
+  private async priceOf(invoiceNo: string): Promise<string | null> {
+    const response = await NetworkManager._instance.post(
+      'wechatpay/pay.php',
+      { invoice_id: invoiceNo },
+      { isHud: true },
+    );
+    const data = response.data as { price?: unknown } | undefined;
+    const price = response.isSuccess && typeof data?.price === 'string' ? data.price.trim() : '';
+    return price === '' ? null : price;
+  }
+}
