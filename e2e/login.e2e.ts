@@ -18,7 +18,9 @@ let app: AppSession | undefined;
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 
 async function selectedTab(page: Page): Promise<string> {
-  return (await page.locator('[role="tab"][aria-selected="true"]').innerText()).trim();
+  return (
+    await page.getByTestId('tab-bar').locator('[role="tab"][aria-selected="true"]').innerText()
+  ).trim();
 }
 
 const pathOf = (request: Request) => new URL(request.url()).pathname;

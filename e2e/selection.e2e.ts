@@ -3,9 +3,9 @@ import type { Locator, Page, Request } from 'playwright-core';
 import {
   appSuite,
   formFields,
+  logInAsSeller,
   recordCalls,
-  DEMO_MOBILE,
-  DEMO_PASSWORD,
+  scrollToEnd,
   screenshot,
   type AppSession,
 } from './support/harness';
@@ -33,26 +33,8 @@ function waitForAnswer(page: Page, path: string) {
     }));
 }
 
-async function scrollToEnd(page: Page, list: Locator, until: Locator): Promise<void> {
-  const box = await list.boundingBox();
-  if (!box) throw new Error('list not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 40 && !(await until.isVisible()); i++) {
-    await page.mouse.wheel(0, 1200);
-    await page.waitForTimeout(250);
-  }
-  await until.waitFor();
-}
-
 async function logIn(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '订单' }).click();
-  await page.getByText('密码登录').click();
-  const form = page.getByTestId('login-password-page');
-  await form.getByLabel('请输入手机号').fill(DEMO_MOBILE);
-  await form.getByLabel('请输入密码').fill(DEMO_PASSWORD);
-  await form.getByRole('checkbox').click();
-  await page.getByText('登 录').click();
-  await page.getByRole('tab', { name: '选品' }).waitFor();
+  await logInAsSeller(page);
   await cards(page).first().waitFor();
 }
 

@@ -12,7 +12,9 @@ function tab(page: Page, label: string) {
 }
 
 async function selectedTab(page: Page): Promise<string> {
-  return (await page.locator('[role="tab"][aria-selected="true"]').innerText()).trim();
+  return (
+    await page.getByTestId('tab-bar').locator('[role="tab"][aria-selected="true"]').innerText()
+  ).trim();
 }
 
 test('first launch: the agreement dialog, its privacy link, acceptance and a reload', async () => {
@@ -84,7 +86,9 @@ test('a guest is held to "选品" and "我的"; the about screen opens from "我
 
   await tab(page, '我的').click();
   await page.waitForFunction(
-    () => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent === '我的',
+    () =>
+      document.querySelector('[data-testid="tab-bar"] [role="tab"][aria-selected="true"]')
+        ?.textContent === '我的',
   );
 
   await page.getByText('关于', { exact: true }).click();

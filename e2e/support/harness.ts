@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 
-import { chromium, type Browser, type Page, type Request } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page, type Request } from 'playwright-core';
 
 import { startServer } from '../../server/app';
 
@@ -152,4 +152,40 @@ export function recordCalls(page: Page): Request[] {
     }
   });
   return calls;
+}
+
+/** Logs the demo seller in by password, starting from a guest's tap on a member tab. */
+export async function logInAsSeller(page: Page, fromTab = '订单'): Promise<void> {
+  await page.getByRole('tab', { name: fromTab }).click();
+  await page.getByText('密码登录').click();
+  const form = page.getByTestId('login-password-page');
+  await form.getByLabel('请输入手机号').fill(DEMO_MOBILE);
+  await form.getByLabel('请输入密码').fill(DEMO_PASSWORD);
+  await form.getByRole('checkbox').click();
+  await page.getByText('登 录').click();
+  await page.getByRole('tab', { name: '选品' }).waitFor();
+}
+
+/** A token of the demo seller's own, for asking the back-end what it holds. */
+export async function sellerToken(backend: Backend): Promise<string> {
+  const answer = await post(backend, 'api/login.html', {
+    name: DEMO_MOBILE,
+    password: DEMO_PASSWORD,
+    code: '',
+  });
+  const token = (answer.data as { token?: unknown } | undefined)?.token;
+  if (typeof token !== 'string') throw new Error(`login refused: ${answer.retMsg}`);
+  return token;
+}
+
+/** Scrolls `list` with the mouse wheel until `until` shows. */
+export async function scrollToEnd(page: Page, list: Locator, until: Locator): Promise<void> {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('list not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 40 && !(await until.isVisible()); i++) {
+    await page.mouse.wheel(0, 1200);
+    await page.waitForTimeout(250);
+  }
+  await until.waitFor();
 }

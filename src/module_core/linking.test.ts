@@ -58,7 +58,23 @@ describe('addresses', () => {
   });
 
   it.each([
+    ['/?tab=orders', [{ name: 'TabBar', params: { tab: 'orders' } }]],
+    ['/?tab=my', [{ name: 'TabBar', params: { tab: 'my' } }]],
+    ['/?tab=selection', [{ name: 'TabBar' }]],
+    ['/?tab=toString', [{ name: 'TabBar' }]],
+    ['/?tab=', [{ name: 'TabBar' }]],
+    [
+      '/product/7?tab=orders',
+      [{ name: 'TabBar' }, expect.objectContaining({ name: 'ProductDetail' })],
+    ],
+  ])('the shell at %s opens the tab it names', (address, routes) => {
+    expect(stateFromAddress(address).routes).toEqual(routes);
+  });
+
+  it.each([
     [[{ name: 'TabBar' }], '/'],
+    [[{ name: 'TabBar', params: { tab: 'promotion' } }], '/?tab=promotion'],
+    [[{ name: 'TabBar', params: { tab: undefined } }], '/'],
     [
       [
         { name: 'TabBar' },

@@ -45,16 +45,8 @@ function textParams(params: object | undefined): AddressParams {
  * tab shell: an address is outside input and never breaks the app.
  */
 export function routeFromAddress(address: string): AddressedRoute | null {
-  if (address.length > MAX_ADDRESS) return null;
-  let parsed: ReturnType<typeof defaultStateFromPath>;
-  try {
-    parsed = defaultStateFromPath(address, { screens });
-  } catch {
-    // A malformed escape such as "%E0" in the address.
-    return null;
-  }
-  const found = parsed?.routes.at(-1);
-  if (!found || !isRouteName(found.name) || found.name === 'TabBar') return null;
+  const found = parseAddress(address);
+  if (!found || found.name === 'TabBar') return null;
   const spec = ROUTES[found.name];
   if (spec.fromAddress) {
     const params = spec.fromAddress(textParams(found.params));
@@ -64,10 +56,34 @@ export function routeFromAddress(address: string): AddressedRoute | null {
   return null;
 }
 
+function parseAddress(address: string): { name: RouteName; params?: object } | null {
+  if (address.length > MAX_ADDRESS) return null;
+  let parsed: ReturnType<typeof defaultStateFromPath>;
+  try {
+    parsed = defaultStateFromPath(address, { screens });
+  } catch {
+    // A malformed escape such as "%E0" in the address.
+    return null;
+  }
+  const found = parsed?.routes.at(-1);
+  if (!found || !isRouteName(found.name)) return null;
+  return { name: found.name, params: found.params };
+}
+
+/** The tab an address of the tab shell names ("/?tab=orders"); none for any other address. */
+function shellParamsFromAddress(address: string): RouteParams['TabBar'] {
+  const found = parseAddress(address);
+  if (found?.name !== 'TabBar') return undefined;
+  return ROUTES.TabBar.fromAddress?.(textParams(found.params)) ?? undefined;
+}
+
 /** The stack an address opens: the tab shell, and the addressed screen above it. */
 export function stateFromAddress(address: string) {
   const route = routeFromAddress(address);
-  const stack: { name: RouteName; params?: object }[] = [{ name: 'TabBar' }];
+  const shellParams = route ? undefined : shellParamsFromAddress(address);
+  const stack: { name: RouteName; params?: object }[] = [
+    shellParams ? { name: 'TabBar', params: shellParams } : { name: 'TabBar' },
+  ];
   if (route) stack.push({ name: route.name, params: route.params as object | undefined });
   return { index: stack.length - 1, routes: stack };
 }
@@ -78,7 +94,9 @@ function addressParams(name: RouteName, params: unknown): object | undefined {
   const spec = ROUTES[name];
   const keys = new Set<string>((spec.query ?? []) as string[]);
   for (const match of (spec.path ?? '').matchAll(/:(\w+)/g)) keys.add(match[1]);
-  const shown = Object.entries(params).filter(([key]) => keys.has(key));
+  const shown = Object.entries(params).filter(
+    ([key, value]) => keys.has(key) && value !== undefined,
+  );
   return shown.length > 0 ? Object.fromEntries(shown) : undefined;
 }
 

@@ -22,10 +22,15 @@ export interface NavOptions {
   fromBottom?: boolean;
 }
 
-/** The parameters a route takes, then the options: routes without parameters take none. */
+/**
+ * The parameters a route takes, then the options: routes without parameters take none, and
+ * routes whose parameters may be left out (the tab shell's tab) may be opened without them.
+ */
 export type RouteArgs<N extends RouteName> = RouteParams[N] extends undefined
   ? [params?: undefined, options?: NavOptions]
-  : [params: RouteParams[N], options?: NavOptions];
+  : undefined extends RouteParams[N]
+    ? [params?: RouteParams[N], options?: NavOptions]
+    : [params: RouteParams[N], options?: NavOptions];
 
 /** A screen as the stack holds it. */
 export interface OpenRoute {

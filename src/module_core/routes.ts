@@ -12,12 +12,16 @@ export interface CategoryResult {
   subCategory: CategoryChoice;
 }
 
+/** The tabs of the home screen, in bar order; each but the first has its address `/?tab=…`. */
+export const TAB_NAMES = ['selection', 'orders', 'promotion', 'my'] as const;
+export type TabName = (typeof TAB_NAMES)[number];
+
 /**
  * Every screen of the app by route name, with the parameters it is opened
  * with (undefined: none). Controllers read them as the screen's arguments.
  */
 export type RouteParams = {
-  TabBar: undefined;
+  TabBar: { tab?: TabName } | undefined;
   First: undefined;
   ProductDetail: { proId: string; isFav: number; isFromSelection: boolean };
   Search: undefined;
@@ -99,7 +103,14 @@ function webPageFromAddress(raw: AddressParams): RouteParams['Web'] | null {
 }
 
 export const ROUTES: { [N in RouteName]: RouteSpec<N> } = {
-  TabBar: { path: '', fromAddress: NO_PARAMS },
+  TabBar: {
+    path: '',
+    query: ['tab'],
+    fromAddress: ({ tab }) => {
+      const known = TAB_NAMES.find((name) => name === tab);
+      return known === undefined || known === 'selection' ? undefined : { tab: known };
+    },
+  },
   // The agreement keeps whatever address the app was opened at; it opens that address when accepted.
   First: {},
   ProductDetail: {

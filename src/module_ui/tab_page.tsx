@@ -1,10 +1,12 @@
-import type { ComponentType } from 'react';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useRef, type ComponentType } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { AppColors } from '../module_common/icolor';
 import { useController } from '../module_core/registry';
+import { TAB_NAMES, type RouteParams } from '../module_core/routes';
 import { useRx } from '../module_core/rx';
 import { h, makeStyles, screenW, sp, w } from '../module_core/scale';
 import { TabPageController } from '../module_data/tab_page_controller';
@@ -57,6 +59,7 @@ const UNSELECTED_COLOR = '#9E9E9E';
 export function TabBarPage() {
   const tabs = useController(TabPageController, () => new TabPageController());
   const index = useRx(tabs.tabIndex);
+  useTabAddress(tabs, index);
   const Screen = TABS[index].screen;
   return (
     <View style={staticStyles.page}>
@@ -71,6 +74,32 @@ export function TabBarPage() {
       />
     </View>
   );
+}
+
+/**
+ * The address names the tab on screen (`/?tab=orders`), replacing itself on
+ * every switch, so that Back leaves the shell instead of walking its tabs. An
+ * address that names a tab opens it, through the guest guard.
+ */
+function useTabAddress(tabs: TabPageController, index: number): void {
+  const route = useRoute<RouteProp<RouteParams, 'TabBar'>>();
+  const navigation = useNavigation();
+  const wanted = route.params?.tab;
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    if (wanted !== undefined) void tabs.changeIndex(TAB_NAMES.indexOf(wanted));
+    // Only the address the shell was opened at.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => {
+    // The controller's tab, which the guard above may have just changed.
+    const shown = tabs.tabIndex.value;
+    const tab = shown === 0 ? undefined : TAB_NAMES[shown];
+    if (route.params?.tab === tab) return;
+    navigation.setParams({ tab } as never);
+  }, [index, navigation, route.params?.tab, tabs]);
 }
 
 function BottomBar({
@@ -90,7 +119,7 @@ function BottomBar({
     <TabButton key={tab.label} tab={tab} selected={i === selected} onPress={() => onSelect(i)} />
   ));
   return (
-    <View style={{ height: barHeight }} accessibilityRole="tablist">
+    <View style={{ height: barHeight }} accessibilityRole="tablist" testID="tab-bar">
       <NotchedBackground width={width} height={barHeight} />
       <View style={[styles.bar, styles.row]}>
         {items.slice(0, 2)}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { AppColors, IColor } from '../../module_common/icolor';
 import { NetImage } from '../../module_common/net_image';
@@ -7,6 +7,13 @@ import { h, makeStyles, r, sp, w } from '../../module_core/scale';
 import type { OrderModel } from '../../module_data/models/order_model';
 import { ChevronRightIcon } from '../selection/icons';
 import { dealDate, orderStatusLabel } from './order_texts';
+
+/**
+ * Keeps runs of blanks ("¥99.00  x2"): a browser folds them into one in a
+ * one-line text. Phones draw every blank anyway.
+ */
+export const keepBlanks: TextStyle =
+  Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as unknown as TextStyle) : {};
 
 /**
  * The picture and the four lines of an order line, shared by the order card
@@ -23,7 +30,10 @@ export function OrderLines({ order, statusLabel }: { order: OrderModel; statusLa
           {order.product_name}
         </Text>
         <View style={styles.priceLine}>
-          <Text style={styles.price} numberOfLines={1}>{`¥${order.price1}  x${order.num}`}</Text>
+          <Text
+            style={[styles.price, keepBlanks]}
+            numberOfLines={1}
+          >{`¥${order.price1}  x${order.num}`}</Text>
           <Text style={styles.supply} numberOfLines={1}>{`供货价:${order.price2}/个`}</Text>
         </View>
         {/* Taking the touch here lets the number be selected without opening the product. */}

@@ -168,18 +168,16 @@ describe('PendingSettlementPage', () => {
     expect(screen.getByRole('radio', { name: '微信支付' })).toBeChecked();
 
     fireEvent.press(screen.getByRole('radio', { name: '支付宝支付' }));
-    service
-      .on('api/comfirm_payment.html', ok({ invoice_no: 'INV1' }))
-      .on(
-        'alipay/pay.php',
-        ok({
-          invoice_id: 'INV1',
-          invoice_no: 'INV1',
-          uid: '1',
-          price: '10.00',
-          orderstring: 'invoice_id=INV1',
-        }),
-      );
+    service.on('api/comfirm_payment.html', ok({ invoice_no: 'INV1' })).on(
+      'alipay/pay.php',
+      ok({
+        invoice_id: 'INV1',
+        invoice_no: 'INV1',
+        uid: '1',
+        price: '10.00',
+        orderstring: 'invoice_id=INV1',
+      }),
+    );
     fireEvent.press(screen.getByText('立即支付'));
     expect(screen.queryByTestId('pay-sheet')).toBeNull();
     await settle();

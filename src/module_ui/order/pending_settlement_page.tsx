@@ -13,7 +13,7 @@ import { OrderController } from '../../module_data/order_controller';
 import { PayController } from '../../module_data/pay_controller';
 import { SelectionController } from '../../module_data/selection_controller';
 import { NoDataWidget } from '../widgets/no_data_widget';
-import { OrderLines, OrderRow } from './order_item_widget';
+import { keepBlanks, OrderLines, OrderRow } from './order_item_widget';
 import { OrderGap, orderKey, usePageRefresh } from './order_list_page';
 import { settlementStatusLabel } from './order_texts';
 import { ChoiceMark, showPaySheet } from './pay_sheet';
@@ -87,7 +87,7 @@ export function PendingSettlementPage() {
         >
           <Text style={styles.allText}>{allChosen ? '取消全选' : '全选'}</Text>
         </Pressable>
-        <Text style={styles.summary} numberOfLines={1} testID="settlement-summary">
+        <Text style={[styles.summary, keepBlanks]} numberOfLines={1} testID="settlement-summary">
           已选<Text style={styles.red}>{chosen.length}</Text>
           {'个商品  '}合计¥<Text style={styles.red}>{orders.totalSelectedText}</Text>
         </Text>
@@ -130,10 +130,12 @@ const useStyles = makeStyles(() =>
     page: { flex: 1, backgroundColor: AppColors.white },
     content: { paddingVertical: h(8), backgroundColor: IColor.black_F0F0F0_color },
     check: { marginRight: w(10) },
+    // The tab shell's centre button rises 30 above the shell's bar: the row stays clear of it.
     bar: {
       flexDirection: 'row',
       alignItems: 'center',
-      height: h(56),
+      height: h(56) + w(30),
+      paddingBottom: w(30),
       paddingHorizontal: w(15),
       backgroundColor: AppColors.white,
       borderTopWidth: StyleSheet.hairlineWidth,
