@@ -1,6 +1,5 @@
 import { DefaultTheme, NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -96,9 +95,7 @@ export function AppPage({
   });
   const [closed, setClosed] = useState(false);
   useEffect(() => appControl.subscribeExit(() => setClosed(true)), []);
-  useEffect(() => {
-    SplashScreen.hideAsync().catch(() => {});
-  }, []);
+  useEffect(() => appControl.hideLaunchScreen(), []);
 
   return (
     <AppRootView style={styles.fill}>

@@ -5,7 +5,7 @@ import { AppPage } from './app_page';
 import type { RouteName } from './module_core/routes';
 import { Rx, useRx } from './module_core/rx';
 import { appControl } from './platform/app_control';
-import { startUp } from './start_up';
+import { prefetchFirstScreen, startUp } from './start_up';
 
 /** Null until start-up has chosen; the launch screen stays up meanwhile. */
 const firstScreen = new Rx<RouteName | null>(null);
@@ -21,6 +21,7 @@ export async function main(): Promise<void> {
   appControl.prepare();
   registerRootComponent(Root);
   const first = await startUp();
+  prefetchFirstScreen(first);
   await appControl.lockPortrait();
   firstScreen.value = first;
 }

@@ -10,7 +10,7 @@ import { PrivacyPolicyPage } from './module_ui/my/privacy_policy_page';
 import { CategoryPage } from './module_ui/selection/category_page';
 import { ProductDetailPage } from './module_ui/selection/product_detail_page';
 import { SearchProductPage } from './module_ui/selection/search_product_page';
-import { TabBarPage } from './module_ui/tab_page';
+import { TabShell } from './tab_shell';
 import type { PageMap } from './page_loader';
 
 /**
@@ -18,7 +18,7 @@ import type { PageMap } from './page_loader';
  * bundle, so every screen is here at once; the web build splits (pages.web.ts).
  */
 export const pages: PageMap = {
-  TabBar: TabBarPage,
+  TabBar: TabShell,
   First: FirstPage,
   ProductDetail: ProductDetailPage,
   Search: SearchProductPage,

@@ -1,5 +1,5 @@
 import { FirstPage } from './module_ui/first_page';
-import { TabBarPage } from './module_ui/tab_page';
+import { TabShell } from './tab_shell';
 import { lazyPage, type PageMap } from './page_loader';
 
 /**
@@ -8,7 +8,7 @@ import { lazyPage, type PageMap } from './page_loader';
  * screen's code is fetched when it is first opened.
  */
 export const pages: PageMap = {
-  TabBar: TabBarPage,
+  TabBar: TabShell,
   First: FirstPage,
   ProductDetail: lazyPage(
     () => import('./module_ui/selection/product_detail_page'),

@@ -1,53 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useReducer,
-  useRef,
-  useState,
-  type ComponentType,
-} from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { createContext, useContext, useEffect, useRef } from 'react';
 
-import { AppColors } from './module_common/icolor';
-import { RetryButton } from './module_common/retry_button';
+import { PageLoadFailed, PageLoading, useLoadedPage } from './lazy_screen';
 import { allowed, loginInsteadOf, onRouteOpened, type OpenRoute } from './module_core/navigation';
 import { overlay } from './module_core/overlay_store';
 import type { RouteParams } from './module_core/routes';
-import { makeStyles, sp } from './module_core/scale';
-import { isLazyPage, type PageEntry, type PageMap } from './page_loader';
+import type { PageMap } from './page_loader';
 import { pages } from './pages';
 
 /** The screens the navigator draws; tests hand in their own. */
 export const PagesContext = createContext<PageMap>(pages);
-
-type Loaded = ComponentType | 'loading' | 'failed';
-
-/** The entry's screen, fetching its code on first use. */
-function useLoadedPage(entry: PageEntry): [Loaded, () => void] {
-  const [, arrived] = useReducer((n: number) => n + 1, 0);
-  const [attempt, setAttempt] = useState(0);
-  const [failed, setFailed] = useState(false);
-  const ready = isLazyPage(entry) ? entry.loaded : entry;
-  useEffect(() => {
-    if (!isLazyPage(entry) || entry.loaded) return;
-    let live = true;
-    entry.load().then(
-      () => live && arrived(),
-      () => live && setFailed(true),
-    );
-    return () => {
-      live = false;
-    };
-  }, [entry, attempt]);
-  const retry = () => {
-    setFailed(false);
-    setAttempt((n) => n + 1);
-  };
-  if (ready) return [ready, retry];
-  return [failed ? 'failed' : 'loading', retry];
-}
 
 /**
  * One screen of the stack: its code (fetched when first opened on the web),
@@ -89,34 +51,3 @@ export function RouteHost({ route, navigation }: NativeStackScreenProps<RoutePar
   }
   return <Page />;
 }
-
-function PageLoading() {
-  const styles = useStyles();
-  return (
-    <View style={styles.page}>
-      <ActivityIndicator color={AppColors.primary} accessibilityLabel="加载中" />
-    </View>
-  );
-}
-
-function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
-  const styles = useStyles();
-  return (
-    <View style={styles.page}>
-      <Text style={styles.text}>页面加载失败，请检查网络</Text>
-      <RetryButton onPress={onRetry} />
-    </View>
-  );
-}
-
-const useStyles = makeStyles(() =>
-  StyleSheet.create({
-    page: {
-      flex: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: AppColors.white,
-    },
-    text: { fontSize: sp(14), color: AppColors.subtitle },
-  }),
-);

@@ -5,7 +5,7 @@ import { Get } from './module_data/getx_utils';
 import { LoginRegisterController } from './module_data/login_register_controller';
 import { TabPageController } from './module_data/tab_page_controller';
 import { SpUtil } from './module_utils/sp_utils';
-import { startUp } from './start_up';
+import { prefetchFirstScreen, startUp } from './start_up';
 
 const connectivityFake = jest.requireMock(
   './platform/connectivity',
@@ -150,4 +150,18 @@ test('a store that cannot be read starts a guest on the tab shell instead of han
     .mockRejectedValueOnce(new Error('Could not decrypt the value'));
   expect(await startUp()).toBe('TabBar');
   expect(requests).toEqual([]);
+});
+
+describe('prefetchFirstScreen', () => {
+  it('starts the catalogue and its categories for the tab shell, and nothing for the agreement', async () => {
+    prefetchFirstScreen('First');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(requests).toEqual([]);
+    prefetchFirstScreen('TabBar');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(requests.map((r) => r.path).sort()).toEqual([
+      'api/get_category.html',
+      'api/get_product_list.html',
+    ]);
+  });
 });

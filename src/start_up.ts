@@ -1,7 +1,9 @@
 import { getController, put } from './module_core/registry';
 import type { RouteName } from './module_core/routes';
+import { CategoryController } from './module_data/category_controller';
 import { LoginRegisterController } from './module_data/login_register_controller';
 import { UserModel } from './module_data/models/user_model';
+import { SelectionController } from './module_data/selection_controller';
 import { TabPageController } from './module_data/tab_page_controller';
 import { postAndRead } from './module_network/post_and_read';
 import { mLog } from './module_utils/log_utils';
@@ -69,4 +71,14 @@ async function chooseFirstScreen(): Promise<RouteName> {
     session.isLogin.value = true;
   }
   return 'TabBar';
+}
+
+/**
+ * The catalogue's first requests go out as soon as the session is known, not
+ * when its screen comes to be drawn; the screen finds the same controllers.
+ */
+export function prefetchFirstScreen(first: RouteName): void {
+  if (first !== 'TabBar') return;
+  getController(CategoryController, () => new CategoryController());
+  getController(SelectionController, () => new SelectionController());
 }

@@ -285,7 +285,7 @@ describe("the seller's selection list", () => {
     expect(selection.mySelectionRefreshCtl.headerState.value).toBe('completed');
   });
 
-  it('loads page 1 at start for a signed-in seller and pages on while page < pageCount', async () => {
+  it('loads page 1 when first shown, once, and pages on while page < pageCount', async () => {
     signIn();
     service.on('api/my_shopping_list.html', (request) =>
       ok(
@@ -296,6 +296,11 @@ describe("the seller's selection list", () => {
       ),
     );
     const selection = selectionController();
+    await settle();
+    // Not on the first screen: nothing is asked until a screen shows the list.
+    expect(service.sent('api/my_shopping_list.html')).toEqual([]);
+    selection.ensureMySelection();
+    selection.ensureMySelection();
     await settle();
     const ctl = selection.mySelectionRefreshCtl;
     await selection.fetchMySelectionProduct({
@@ -320,7 +325,11 @@ describe("the seller's selection list", () => {
         ok(pageJson(['12', '34', '56'], { pageCount: 4, total: 31 })),
       )
       .on('api/del_to_cart.html', answer);
-    return started();
+    const selection = await started();
+    selection.ensureMySelection();
+    await settle();
+    service.clear();
+    return selection;
   }
 
   it('ticks the very records; "全选" ticks all, again unticks all', async () => {

@@ -97,10 +97,17 @@ export class SelectionController extends Controller {
   readonly mySelectionModel = new Rx<ProductModel>(ProductModel.empty());
   readonly selectedProducts = new Rx<Product[]>([]);
 
+  /** Whether the selection list was asked for since this controller was made. */
+  private mySelectionAsked = false;
+
   override onInit(): void {
     void this.readClipboard();
     void this.fetchProductList();
-    void this.fetchMySelectionProduct();
+  }
+
+  /** The selection list is not on the first screen: it loads when a screen first shows it. */
+  ensureMySelection(): void {
+    if (!this.mySelectionAsked) void this.fetchMySelectionProduct();
   }
 
   override onClose(): void {
@@ -175,6 +182,7 @@ export class SelectionController extends Controller {
       else refresh?.loadComplete();
       return;
     }
+    this.mySelectionAsked = true;
     let page = 1;
     if (!isPullDown) {
       const held = this.mySelectionModel.value;

@@ -6,7 +6,7 @@ import { find, put } from '../module_core/registry';
 import { findOrCreate } from '../module_data/getx_utils';
 import { LoginRegisterController } from '../module_data/login_register_controller';
 import { TabPageController } from '../module_data/tab_page_controller';
-import { TabBarPage } from './tab_page';
+import { TabShell } from '../tab_shell';
 
 // The selection tab counts its mounts, to tell a new screen from a kept one.
 const mockMounts = { selection: 0 };
@@ -59,7 +59,7 @@ describe('TabBarPage', () => {
   afterEach(() => goToLogin.mockRestore());
 
   it('opens on "选品" with the four items and the centre button', async () => {
-    await renderApp(TabBarPage);
+    await renderApp(TabShell);
     expect(screen.getAllByRole('tab').map(labelOf)).toEqual(['选品', '订单', '推广金', '我的']);
     expect(selectedTab()).toBe('选品');
     expect(screen.getByText(/^SelectionPage/)).toBeTruthy();
@@ -69,7 +69,7 @@ describe('TabBarPage', () => {
   it.each(['订单', '推广金'])(
     'a guest tapping "%s" is sent to login and stays on the tab',
     async (label) => {
-      await renderApp(TabBarPage);
+      await renderApp(TabShell);
       fireEvent.press(screen.getByText('我的'));
       fireEvent.press(screen.getByText(label));
       await flush();
@@ -80,7 +80,7 @@ describe('TabBarPage', () => {
   );
 
   it('a logged-in seller opens every tab directly', async () => {
-    await renderApp(TabBarPage);
+    await renderApp(TabShell);
     logIn(true);
     for (const [label, page] of [
       ['订单', 'OrderPage'],
@@ -96,7 +96,7 @@ describe('TabBarPage', () => {
   });
 
   it('shows a newly created screen after every switch', async () => {
-    await renderApp(TabBarPage);
+    await renderApp(TabShell);
     expect(screen.getByText(`SelectionPage #${mockMounts.selection}`)).toBeTruthy();
     const first = mockMounts.selection;
     fireEvent.press(screen.getByText('我的'));
@@ -108,7 +108,7 @@ describe('TabBarPage', () => {
     [false, 'the login screen', 'LoginMobile'],
     [true, 'the own selection list', 'MySelection'],
   ])('centre button, logged in %s: %s', async (isLogin, _what, opened) => {
-    await renderApp(TabBarPage);
+    await renderApp(TabShell);
     logIn(isLogin);
     fireEvent.press(screen.getByRole('button', { name: '我的选货单' }));
     await flush();
@@ -116,7 +116,7 @@ describe('TabBarPage', () => {
   });
 
   it('a new shell takes the registered controller and its last tab', async () => {
-    await renderApp(TabBarPage);
+    await renderApp(TabShell);
     fireEvent.press(screen.getByText('我的'));
     const tabs = find(TabPageController);
     await act(async () => {

@@ -11,15 +11,24 @@ import { useRx } from '../module_core/rx';
 import { h, makeStyles, screenW, sp, w } from '../module_core/scale';
 import { TabPageController } from '../module_data/tab_page_controller';
 import { SelectionPage } from './selection/selection_page';
-import { OrderPage } from './order/order_page';
-import { MyTabPlaceholder, PromotionTabPlaceholder } from './tab_placeholders';
 
 interface TabItem {
   label: string;
   icon: ImageSourcePropType;
   iconNor: ImageSourcePropType;
   color: string;
-  screen: ComponentType;
+  /** The catalogue's screen, or which of the shell's given screens. */
+  screen: ComponentType | keyof TabScreens;
+}
+
+/**
+ * The screens of the other tabs, given by the app's root: on the web their code
+ * is fetched when a tab is first shown, so only the catalogue is in the first script.
+ */
+export interface TabScreens {
+  orders: ComponentType;
+  promotion: ComponentType;
+  my: ComponentType;
 }
 
 const TABS: TabItem[] = [
@@ -35,32 +44,33 @@ const TABS: TabItem[] = [
     icon: require('../../assets/images/ic_tab_order.png'),
     iconNor: require('../../assets/images/ic_tab_nor_order.png'),
     color: '#FF8E8E',
-    screen: OrderPage,
+    screen: 'orders',
   },
   {
     label: '推广金',
     icon: require('../../assets/images/ic_tab_promotion.png'),
     iconNor: require('../../assets/images/ic_tab_nor_promotion.png'),
     color: '#FFC107',
-    screen: PromotionTabPlaceholder,
+    screen: 'promotion',
   },
   {
     label: '我的',
     icon: require('../../assets/images/ic_tab_my.png'),
     iconNor: require('../../assets/images/ic_tab_nor_my.png'),
     color: '#7052FF',
-    screen: MyTabPlaceholder,
+    screen: 'my',
   },
 ];
 
 const UNSELECTED_COLOR = '#9E9E9E';
 
 /** The home screen: the selected tab's screen above the bar with the centre button. */
-export function TabBarPage() {
+export function TabBarPage({ screens }: { screens: TabScreens }) {
   const tabs = useController(TabPageController, () => new TabPageController());
   const index = useRx(tabs.tabIndex);
   useTabAddress(tabs, index);
-  const Screen = TABS[index].screen;
+  const chosen = TABS[index].screen;
+  const Screen = typeof chosen === 'string' ? screens[chosen] : chosen;
   return (
     <View style={staticStyles.page}>
       <View style={staticStyles.fill}>

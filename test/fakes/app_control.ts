@@ -7,6 +7,9 @@ export const appControl: AppControl = {
   async lockPortrait() {
     calls.push('lockPortrait');
   },
+  hideLaunchScreen() {
+    calls.push('hideLaunchScreen');
+  },
   exitApp() {
     calls.push('exitApp');
     return true;

@@ -33,13 +33,14 @@ export function usePullGesture(
   const [armed, setArmed] = useState(false);
   const start = useRef({ x: 0, y: 0 });
 
+  // The header's resting place; at mount it is already there, and nothing needs to move.
+  const target = useRef(0);
   useEffect(() => {
     if (!enabled) return;
-    Animated.timing(distance, {
-      toValue: state === 'idle' ? 0 : headerHeight,
-      duration: 200,
-      useNativeDriver: false,
-    }).start();
+    const toValue = state === 'idle' ? 0 : headerHeight;
+    if (toValue === target.current) return;
+    target.current = toValue;
+    Animated.timing(distance, { toValue, duration: 200, useNativeDriver: false }).start();
   }, [enabled, state, distance, headerHeight]);
 
   const dragOf = (event: ResponderEvent) => ({
@@ -48,6 +49,7 @@ export function usePullGesture(
   });
   const collapse = () => {
     setArmed(false);
+    target.current = 0;
     Animated.timing(distance, { toValue: 0, duration: 200, useNativeDriver: false }).start();
   };
 

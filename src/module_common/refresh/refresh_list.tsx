@@ -10,6 +10,7 @@ import {
 import {
   ActivityIndicator,
   Animated,
+  Dimensions,
   FlatList,
   Platform,
   Pressable,
@@ -58,7 +59,15 @@ export interface RefreshListProps<T> {
   style?: StyleProp<ViewStyle>;
   listRef?: Ref<FlatList<T>>;
   testID?: string;
+  /**
+   * Rows of one known height (a row of `numColumns` items, its separator included) and the
+   * content's top padding: the list places rows without measuring them.
+   */
+  rowLayout?: { height: number; top?: number };
 }
+
+/** Screens of rows kept mounted around the visible one; a window that does not grow with the list. */
+const WINDOW_SCREENS = 3;
 
 /** Room the end of the list may still be away when load-more starts. */
 const END_SLACK = 24;
@@ -82,6 +91,7 @@ export function RefreshList<T>({
   style,
   listRef,
   testID,
+  rowLayout,
 }: RefreshListProps<T>) {
   const styles = useStyles();
   const pullDown = enablePullDown ?? onRefresh !== undefined;
@@ -181,10 +191,12 @@ export function RefreshList<T>({
       onTouchStart={onDragStart}
       onTouchEnd={onDragEnd}
       onTouchCancel={onDragEnd}
-      // Only about a screenful of rows stays mounted, however long the list grows.
-      initialNumToRender={10}
-      maxToRenderPerBatch={10}
-      windowSize={5}
+      // What fills the screen plus one screen comes first; the first rows stay mounted for good,
+      // so no more than that. Around the visible rows only a fixed window stays.
+      initialNumToRender={rowLayout ? rowsForScreens(rowLayout.height, 2) : 10}
+      maxToRenderPerBatch={rowLayout ? rowsForScreens(rowLayout.height, 1) : 10}
+      windowSize={WINDOW_SCREENS}
+      getItemLayout={rowLayout ? (_data, index) => placeRow(rowLayout, index) : undefined}
       removeClippedSubviews={Platform.OS === 'android'}
       refreshControl={
         pullDown && !OWN_PULL_GESTURE ? (
@@ -221,6 +233,15 @@ export function RefreshList<T>({
       )}
     </View>
   );
+}
+
+/** How many rows of `height` fill `screens` window heights. */
+function rowsForScreens(height: number, screens: number): number {
+  return Math.max(1, Math.ceil((screens * Dimensions.get('window').height) / height));
+}
+
+function placeRow(layout: { height: number; top?: number }, index: number) {
+  return { length: layout.height, offset: (layout.top ?? 0) + index * layout.height, index };
 }
 
 function assignRef<V>(ref: Ref<V> | undefined, value: V): void {

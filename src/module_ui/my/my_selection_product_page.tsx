@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BaseAppBar } from '../../module_common/base_appBar';
@@ -20,6 +20,7 @@ import { NoDataWidget } from '../widgets/no_data_widget';
 export function MySelectionProductPage() {
   const styles = useStyles();
   const selection = useController(SelectionController, () => new SelectionController());
+  useEffect(() => selection.ensureMySelection(), [selection]);
   const model = useRx(selection.mySelectionModel);
   const ticked = useRx(selection.selectedProducts);
   const refresh = selection.mySelectionRefreshCtl;

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../module_common/icolor';
@@ -16,6 +17,7 @@ const TILES = 4;
 export function MySelectionProductWidget() {
   const styles = useStyles();
   const selection = useController(SelectionController, () => new SelectionController());
+  useEffect(() => selection.ensureMySelection(), [selection]);
   useController(LoginRegisterController, () => new LoginRegisterController());
   const model = useRx(selection.mySelectionModel);
   const products = model.items.slice(0, TILES);

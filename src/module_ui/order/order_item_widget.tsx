@@ -68,6 +68,11 @@ export function OrderItemWidget({ order, onTap }: OrderItemWidgetProps) {
   );
 }
 
+/** One order row with the gap below it: every row has this height, so lists need no measuring. */
+export function orderRowLayout(): { height: number; top: number } {
+  return { height: 2 * h(12) + w(80) + h(8), top: h(8) };
+}
+
 /** The white full-width row that order lines sit in. */
 export function OrderRow({
   onPress,

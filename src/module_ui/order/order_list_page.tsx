@@ -11,7 +11,7 @@ import { OrderStatus, type OrderModel } from '../../module_data/models/order_mod
 import { OrderController } from '../../module_data/order_controller';
 import { SelectionController } from '../../module_data/selection_controller';
 import { NoDataWidget } from '../widgets/no_data_widget';
-import { OrderItemWidget } from './order_item_widget';
+import { OrderItemWidget, orderRowLayout } from './order_item_widget';
 
 /** A pull-to-refresh state of the calling page's own, released when the page goes. */
 export function usePageRefresh(): RefreshController {
@@ -63,6 +63,7 @@ function OrderListPage({ status }: { status: OrderStatus }) {
         onRefresh={() => void orders.onRefresh(refresh, status, { isPullDown: true })}
         onLoading={() => void orders.onRefresh(refresh, status, { isPullDown: false })}
         ItemSeparatorComponent={OrderGap}
+        rowLayout={orderRowLayout()}
         contentContainerStyle={styles.content}
         testID={`order-list-${status}`}
       />

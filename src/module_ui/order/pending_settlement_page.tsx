@@ -13,7 +13,7 @@ import { OrderController } from '../../module_data/order_controller';
 import { PayController } from '../../module_data/pay_controller';
 import { SelectionController } from '../../module_data/selection_controller';
 import { NoDataWidget } from '../widgets/no_data_widget';
-import { keepBlanks, OrderLines, OrderRow } from './order_item_widget';
+import { keepBlanks, OrderLines, OrderRow, orderRowLayout } from './order_item_widget';
 import { OrderGap, orderKey, usePageRefresh } from './order_list_page';
 import { settlementStatusLabel } from './order_texts';
 import { ChoiceMark, showPaySheet } from './pay_sheet';
@@ -76,6 +76,7 @@ export function PendingSettlementPage() {
           void orders.onRefresh(refresh, OrderStatus.pendingPayment, { isPullDown: false })
         }
         ItemSeparatorComponent={OrderGap}
+        rowLayout={orderRowLayout()}
         contentContainerStyle={styles.content}
         testID="settlement-list"
       />

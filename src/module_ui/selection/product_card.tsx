@@ -24,6 +24,13 @@ export interface ProductCardProps {
 /** Two cards and the gaps around them fill the design width. */
 export const CARD_GAP = 10;
 const BUTTON = 26;
+/** Name, second line and price, one line each: every card has the same height. */
+const CARD_BODY = 80;
+
+/** The height of one row of cards with the gap above it, so that the grid needs no measuring. */
+export function cardRowHeight(): number {
+  return w((375 - 3 * CARD_GAP) / 2) + w(CARD_BODY) + w(CARD_GAP);
+}
 
 /**
  * A catalogue or search card: picture, name, second line, price and the
@@ -87,7 +94,13 @@ const useStyles = makeStyles(() => {
     image: { width: cardWidth, height: cardWidth, backgroundColor: '#F5F5F5' },
     logoBox: { alignItems: 'center', justifyContent: 'center' },
     logo: { width: w(60), height: w(60) },
-    body: { flex: 1, paddingHorizontal: w(8), paddingTop: w(6), paddingBottom: w(8) },
+    body: {
+      height: w(CARD_BODY),
+      overflow: 'hidden',
+      paddingHorizontal: w(8),
+      paddingTop: w(6),
+      paddingBottom: w(8),
+    },
     title: { fontSize: sp(14), color: IColor.black_333_color },
     row: { flex: 1, flexDirection: 'row', alignItems: 'flex-end', marginTop: w(4) },
     texts: { flex: 1, marginRight: w(4) },

@@ -4,7 +4,7 @@ import type { FlatList } from 'react-native';
 import type { RefreshController } from '../../module_common/refresh/refresh_controller';
 import { RefreshList } from '../../module_common/refresh/refresh_list';
 import type { Product } from '../../module_data/models/product_model';
-import { ProductCard } from './product_card';
+import { cardRowHeight, ProductCard } from './product_card';
 import { gridStyles, productKey } from './product_grid';
 
 interface ProductGridListProps {
@@ -51,6 +51,7 @@ export function ProductGridList({
       contentContainerStyle={grid.content}
       listRef={listRef}
       testID={testID}
+      rowLayout={{ height: cardRowHeight() }}
     />
   );
 }

@@ -1,5 +1,6 @@
 import * as Application from 'expo-application';
 import * as ScreenOrientation from 'expo-screen-orientation';
+import * as SplashScreen from 'expo-splash-screen';
 import { BackHandler, Linking, Platform } from 'react-native';
 
 import type { AppControl } from './types';
@@ -14,6 +15,9 @@ export const appControl: AppControl = {
     } catch {
       // Some devices refuse a lock; the app's own config already asks for portrait.
     }
+  },
+  hideLaunchScreen() {
+    SplashScreen.hideAsync().catch(() => {});
   },
   exitApp() {
     // iOS offers no way for an app to quit itself.

@@ -13,6 +13,13 @@ export const appControl: AppControl = {
   async lockPortrait() {
     // A browser tab has no orientation to lock.
   },
+  hideLaunchScreen() {
+    // The page's own launch screen (index.html) stays until the first screen has been painted
+    // beneath it, so that nothing white shows in between.
+    const launch = document.getElementById('launch');
+    if (!launch) return;
+    requestAnimationFrame(() => requestAnimationFrame(() => launch.remove()));
+  },
   exitApp() {
     for (const listener of exitListeners) listener();
     return true;

@@ -8,6 +8,8 @@ export interface AppControl {
   /** Start-up preparations that must precede the first frame (document language, title). */
   prepare(): void;
   lockPortrait(): Promise<void>;
+  /** The first screen is drawn: the launch screen (native splash, or the page's own) goes. */
+  hideLaunchScreen(): void;
   /** Leaves the application where the platform allows it; returns whether it did. */
   exitApp(): boolean;
   version(): AppVersion;

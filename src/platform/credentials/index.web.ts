@@ -72,9 +72,10 @@ export const credentials: CredentialStore = {
     // posting with the token, then dropping it) must not take the value from this read.
     const sealed = localStorage.getItem(PREFIX + key);
     const inMemory = memory.get(key) ?? null;
+    // Nothing sealed (a guest's start): no need to open the key store, let alone make a key.
+    if (sealed === null) return inMemory;
     const sealingKeyValue = await sealingKey();
     if (!sealingKeyValue) return inMemory;
-    if (sealed === null) return null;
     try {
       const bytes = fromBase64(sealed);
       const plain = await crypto.subtle.decrypt(

@@ -1,0 +1,60 @@
+import type { Request } from 'playwright-core';
+
+import { appSuite, logInAsSeller } from './support/harness';
+
+const suite = appSuite();
+
+const apiPath = (request: Request) => new URL(request.url()).pathname;
+
+test('the launch screen shows before any script runs, and goes once the first screen is drawn', async () => {
+  const { page } = await suite.open();
+  // Hold the app's script: what shows meanwhile is the page's own launch screen.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(suite.backend.url, { waitUntil: 'commit' });
+  const launch = page.locator('#launch');
+  await launch.locator('img').waitFor();
+  expect(await launch.boundingBox()).toEqual({ x: 0, y: 0, width: 375, height: 812 });
+
+  release();
+  await page.locator('[data-testid^="product-card-"]').first().waitFor();
+  await launch.waitFor({ state: 'detached' });
+});
+
+test('a guest starts without the key store and without the selection list', async () => {
+  const { page } = await suite.open();
+  const calls: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST') calls.push(apiPath(request));
+  });
+  await page.reload();
+  await page.locator('[data-testid^="product-card-"]').first().waitFor();
+  expect(await page.evaluate(() => indexedDB.databases())).toEqual([]);
+  // Both levels of the categories, and page 1 of the catalogue.
+  expect([...new Set(calls)].sort()).toEqual([
+    '/api/get_category.html',
+    '/api/get_product_list.html',
+  ]);
+});
+
+test('a seller asks for the selection list only when a screen shows it', async () => {
+  const { page } = await suite.open();
+  await logInAsSeller(page);
+  await page.locator('[data-testid^="product-card-"]').first().waitFor();
+  const calls: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST') calls.push(apiPath(request));
+  });
+  await page.reload();
+  await page.locator('[data-testid^="product-card-"]').first().waitFor();
+  await page.waitForTimeout(300);
+  expect(calls).not.toContain('/api/my_shopping_list.html');
+  await page.getByRole('button', { name: '我的选货单' }).click();
+  await page.waitForResponse(
+    (response) => apiPath(response.request()) === '/api/my_shopping_list.html',
+  );
+});

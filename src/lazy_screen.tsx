@@ -1,0 +1,73 @@
+import { useEffect, useReducer, useState, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from './module_common/icolor';
+import { RetryButton } from './module_common/retry_button';
+import { makeStyles, sp } from './module_core/scale';
+import { isLazyPage, type PageEntry } from './page_loader';
+
+type Loaded = ComponentType | 'loading' | 'failed';
+
+/** The entry's screen, fetching its code on first use. */
+export function useLoadedPage(entry: PageEntry): [Loaded, () => void] {
+  const [, arrived] = useReducer((n: number) => n + 1, 0);
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
+  const ready = isLazyPage(entry) ? entry.loaded : entry;
+  useEffect(() => {
+    if (!isLazyPage(entry) || entry.loaded) return;
+    let live = true;
+    entry.load().then(
+      () => live && arrived(),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [entry, attempt]);
+  const retry = () => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  };
+  if (ready) return [ready, retry];
+  return [failed ? 'failed' : 'loading', retry];
+}
+
+export function PageLoading() {
+  const styles = useStyles();
+  return (
+    <View style={styles.page}>
+      <ActivityIndicator color={AppColors.primary} accessibilityLabel="加载中" />
+    </View>
+  );
+}
+
+export function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.page}>
+      <Text style={styles.text}>页面加载失败，请检查网络</Text>
+      <RetryButton onPress={onRetry} />
+    </View>
+  );
+}
+
+const useStyles = makeStyles(() =>
+  StyleSheet.create({
+    page: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: AppColors.white,
+    },
+    text: { fontSize: sp(14), color: AppColors.subtitle },
+  }),
+);
+
+/** A screen drawn in place (a tab's), fetching its code on first use as routes do. */
+export function LazyScreen({ entry }: { entry: PageEntry }) {
+  const [Page, retry] = useLoadedPage(entry);
+  if (Page === 'loading') return <PageLoading />;
+  if (Page === 'failed') return <PageLoadFailed onRetry={retry} />;
+  return <Page />;
+}

@@ -1,0 +1,23 @@
+import { LazyScreen } from './lazy_screen';
+import type { TabScreens } from './module_ui/tab_page';
+import { lazyPage } from './page_loader';
+
+const orders = lazyPage(
+  () => import('./module_ui/order/order_page'),
+  (m) => m.OrderPage,
+);
+const promotion = lazyPage(
+  () => import('./module_ui/tab_placeholders'),
+  (m) => m.PromotionTabPlaceholder,
+);
+const my = lazyPage(
+  () => import('./module_ui/tab_placeholders'),
+  (m) => m.MyTabPlaceholder,
+);
+
+/** The tabs' screens on the web: each one's code is fetched when its tab is first shown. */
+export const tabScreens: TabScreens = {
+  orders: () => <LazyScreen entry={orders} />,
+  promotion: () => <LazyScreen entry={promotion} />,
+  my: () => <LazyScreen entry={my} />,
+};
