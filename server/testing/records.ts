@@ -2,6 +2,8 @@ import './client_globals';
 import { CategoryModel } from '../../src/module_data/models/category_model';
 import { ProductDetailModel } from '../../src/module_data/models/product_detail_model';
 import { ProductModel } from '../../src/module_data/models/product_model';
+import { PromotionDetailModel } from '../../src/module_data/models/promotion_detail_model';
+import { PromotionInfoModel } from '../../src/module_data/models/promotion_info_model';
 import { UserModel } from '../../src/module_data/models/user_model';
 
 /**
@@ -44,19 +46,6 @@ function toInt(map: Json, key: string): number {
   const digits = String(value);
   if (!/^-?\d+$/.test(digits)) throw new Error(`"${key}" is not a whole number: ${digits}`);
   return Number(digits);
-}
-
-function promotionItem(value: unknown) {
-  const map = object(value, 'promotion item');
-  return {
-    id: text(map, 'id'),
-    action: text(map, 'action'),
-    memo: text(map, 'memo'),
-    used_cost: integer(map, 'used_cost'),
-    fee: integer(map, 'fee'),
-    cTime: text(map, 'cTime'),
-    balance: integer(map, 'balance'),
-  };
 }
 
 const ORDER_TEXT = ['id', 'order_id', 'uid', 'kol_uid'];
@@ -126,22 +115,8 @@ export const readRecord = {
     return data.map((item) => CategoryModel.fromJson(item));
   },
 
-  promotionInfo: (data: unknown) => {
-    const map = object(data, 'promotion info');
-    return {
-      income: optional(map, 'income', integer, 0),
-      expend: optional(map, 'expend', integer, 0),
-      income_ttl: optional(map, 'income_ttl', integer, 0),
-      expend_ttl: optional(map, 'expend_ttl', integer, 0),
-      money: optional(map, 'money', integer, 0),
-      url: optional(map, 'url', text, ''),
-      rule_url: optional(map, 'rule_url', text, ''),
-    };
-  },
-  promotionPage: (data: unknown) => {
-    const map = object(data, 'promotion page');
-    return { ...page(data, promotionItem), pageSize: integer(map, 'pageSize') };
-  },
+  promotionInfo: (data: unknown) => PromotionInfoModel.fromJson(data),
+  promotionPage: (data: unknown) => PromotionDetailModel.fromJson(data),
   orderPage: (data: unknown) => page(data, orderLine),
   orderOverview: (data: unknown) => {
     const map = object(data, 'order overview');

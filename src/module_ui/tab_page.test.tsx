@@ -19,6 +19,10 @@ jest.mock('./selection/selection_page', () => {
   }
   return { SelectionPage };
 });
+jest.mock('./promotion/promotion_page', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { PromotionPage: () => <Text>PromotionPage</Text> };
+});
 jest.mock('./my/my_selection_product_page', () => {
   const { Text } = jest.requireActual('react-native');
   return { MySelectionProductPage: () => <Text>MySelectionProductPage</Text> };

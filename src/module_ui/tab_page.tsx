@@ -8,8 +8,9 @@ import { useController } from '../module_core/registry';
 import { useRx } from '../module_core/rx';
 import { h, makeStyles, screenW, sp, w } from '../module_core/scale';
 import { TabPageController } from '../module_data/tab_page_controller';
+import { PromotionPage } from './promotion/promotion_page';
 import { SelectionPage } from './selection/selection_page';
-import { MyTabPlaceholder, OrderTabPlaceholder, PromotionTabPlaceholder } from './tab_placeholders';
+import { MyTabPlaceholder, OrderTabPlaceholder } from './tab_placeholders';
 
 interface TabItem {
   label: string;
@@ -39,7 +40,7 @@ const TABS: TabItem[] = [
     icon: require('../../assets/images/ic_tab_promotion.png'),
     iconNor: require('../../assets/images/ic_tab_nor_promotion.png'),
     color: '#FFC107',
-    screen: PromotionTabPlaceholder,
+    screen: PromotionPage,
   },
   {
     label: '我的',

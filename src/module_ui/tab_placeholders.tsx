@@ -12,10 +12,6 @@ export function OrderTabPlaceholder() {
   return <PlaceholderPage title="OrderPage" />;
 }
 
-export function PromotionTabPlaceholder() {
-  return <PlaceholderPage title="PromotionPage" />;
-}
-
 /** Until the settings screen exists, this is the way to the about screen. */
 export function MyTabPlaceholder() {
   const styles = useStyles();
