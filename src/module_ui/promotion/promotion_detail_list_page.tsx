@@ -144,6 +144,7 @@ function RecordTable({
         )}
         keyExtractor={() => 'table'}
         onLoading={() => void list.loadMore(index, records)}
+        testID={`record-list-${index}`}
         // Always a little taller than the view, so that a short table can be pulled up too.
         contentContainerStyle={[styles.tableContent, { minHeight: height + styles.pullRoom.height }]}
       />
