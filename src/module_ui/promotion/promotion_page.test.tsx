@@ -218,10 +218,8 @@ describe('PromotionPage', () => {
       answerPickers({ year: 2024, month: 3, day: 5 }, { hour: 8, minute: 7 });
       fireEvent.press(screen.getByTestId('start-time'));
       await settle();
-      const [[kind, options]] = opened as [['date', { first: Date; last: Date }]];
-      expect(kind).toBe('date');
-      expect([options.first, options.last]).toEqual([new Date(2000, 0, 1), new Date(2101, 0, 1)]);
-      expect(opened[1][0]).toBe('time');
+      expect(opened.map(([kind]) => kind)).toEqual(['date', 'time']);
+      expect(opened[0][1]).toMatchObject({ first: new Date(2000, 0, 1), last: new Date(2101, 0, 1) });
       expect(screen.getByDisplayValue('2024-03-05 08:07')).toBeTruthy();
 
       expect(consent().props.accessibilityState).toMatchObject({ checked: false });
