@@ -256,7 +256,9 @@ describe('PromotionPage', () => {
       ['the time picker', { year: 2025, month: 1, day: 2 }, null],
     ])('keeps the chosen time when %s is cancelled', async (_, day, time) => {
       await openDialog();
-      find(PromotionController).timeController.value = '2024-03-05 20:00';
+      act(() => {
+        find(PromotionController).timeController.value = '2024-03-05 20:00';
+      });
       answerPickers(day, time);
       fireEvent.press(screen.getByTestId('start-time'));
       await settle();
@@ -283,6 +285,16 @@ describe('PromotionPage', () => {
       await settle();
       expect(screen.queryByTestId('apply-dialog')).toBeNull();
     });
+  });
+
+  it('opens no web view for a rules address that is not http(s)', async () => {
+    service.on('api/get_aff_info.html', ok(infoJson({ rule_url: 'javascript:alert(1)' })));
+    await openPage();
+    fireEvent.press(screen.getByText('详细规则（请详细阅读）'));
+    await settle();
+    expect(Nav.stack.at(-1)).toBe('Web');
+    expect(screen.getByText('页面加载失败')).toBeTruthy();
+    expect(screen.queryByTestId('web-page')).toBeNull();
   });
 
   it('opens the rules as "推广规则" and the records from "明细" and "记录"', async () => {
