@@ -7,6 +7,8 @@ import { UserInfoCompletePage } from './module_ui/loginAndRegister/user_info_com
 import { AboutPage } from './module_ui/my/about_page';
 import { MySelectionProductPage } from './module_ui/my/my_selection_product_page';
 import { PrivacyPolicyPage } from './module_ui/my/privacy_policy_page';
+import { PromotionDetailListPage } from './module_ui/promotion/promotion_detail_list_page';
+import { PromotionDetailPage } from './module_ui/promotion/promotion_detail_page';
 import { CategoryPage } from './module_ui/selection/category_page';
 import { ProductDetailPage } from './module_ui/selection/product_detail_page';
 import { SearchProductPage } from './module_ui/selection/search_product_page';
@@ -31,4 +33,6 @@ export const pages: PageMap = {
   ShopInfo: ShopInfoPage,
   About: AboutPage,
   Web: PrivacyPolicyPage,
+  PromotionDetail: PromotionDetailPage,
+  PromotionDetailList: PromotionDetailListPage,
 };

@@ -54,4 +54,12 @@ export const pages: PageMap = {
     () => import('./module_ui/my/privacy_policy_page'),
     (m) => m.PrivacyPolicyPage,
   ),
+  PromotionDetail: lazyPage(
+    () => import('./module_ui/promotion/promotion_detail_page'),
+    (m) => m.PromotionDetailPage,
+  ),
+  PromotionDetailList: lazyPage(
+    () => import('./module_ui/promotion/promotion_detail_list_page'),
+    (m) => m.PromotionDetailListPage,
+  ),
 };

@@ -1,10 +1,11 @@
 import { OrderPage } from './module_ui/order/order_page';
 import type { TabScreens } from './module_ui/tab_page';
-import { MyTabPlaceholder, PromotionTabPlaceholder } from './module_ui/tab_placeholders';
+import { PromotionPage } from './module_ui/promotion/promotion_page';
+import { MyTabPlaceholder } from './module_ui/tab_placeholders';
 
 /** The tabs' screens on phones, in the one bundle. */
 export const tabScreens: TabScreens = {
   orders: OrderPage,
-  promotion: PromotionTabPlaceholder,
+  promotion: PromotionPage,
   my: MyTabPlaceholder,
 };

@@ -7,8 +7,8 @@ const orders = lazyPage(
   (m) => m.OrderPage,
 );
 const promotion = lazyPage(
-  () => import('./module_ui/tab_placeholders'),
-  (m) => m.PromotionTabPlaceholder,
+  () => import('./module_ui/promotion/promotion_page'),
+  (m) => m.PromotionPage,
 );
 const my = lazyPage(
   () => import('./module_ui/tab_placeholders'),

@@ -26,6 +26,10 @@ jest.mock('../src/platform/connectivity', () => require('./fakes/connectivity'))
 jest.mock('../src/platform/app_control', () => require('./fakes/app_control'));
 jest.mock('../src/platform/clipboard', () => require('./fakes/clipboard'));
 jest.mock('../src/platform/payment', () => require('./fakes/payment'));
+jest.mock('../src/platform/permissions', () => require('./fakes/permissions'));
+jest.mock('../src/platform/view_capture', () => require('./fakes/view_capture'));
+jest.mock('../src/platform/gallery', () => require('./fakes/gallery'));
+jest.mock('../src/platform/date_time_picker', () => require('./fakes/date_time_picker'));
 
 // React Native 0.85 expects Image.getSize to answer with a promise; the preset's mock takes callbacks.
 jest.mock('react-native/Libraries/Image/Image', () => {

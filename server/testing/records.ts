@@ -4,6 +4,8 @@ import { OrderItemModel } from '../../src/module_data/models/order_model';
 import { PayOrderInfo, WeChatPayInfo } from '../../src/module_data/models/pay_model';
 import { ProductDetailModel } from '../../src/module_data/models/product_detail_model';
 import { ProductModel } from '../../src/module_data/models/product_model';
+import { PromotionDetailModel } from '../../src/module_data/models/promotion_detail_model';
+import { PromotionInfoModel } from '../../src/module_data/models/promotion_info_model';
 import { UserModel } from '../../src/module_data/models/user_model';
 
 /**
@@ -27,17 +29,7 @@ function text(map: Json, key: string): string {
   return map[key] as string;
 }
 
-function integer(map: Json, key: string): number {
-  const value = map[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new Error(`"${key}" must be an integer, got ${JSON.stringify(value)}`);
-  }
-  return value;
-}
 
-function optional<T>(map: Json, key: string, read: (map: Json, key: string) => T, fallback: T): T {
-  return map[key] === undefined || map[key] === null ? fallback : read(map, key);
-}
 
 /** `_toInt` of the my page: absent, null or "" give 0; otherwise decimal digits. */
 function toInt(map: Json, key: string): number {
@@ -46,30 +38,6 @@ function toInt(map: Json, key: string): number {
   const digits = String(value);
   if (!/^-?\d+$/.test(digits)) throw new Error(`"${key}" is not a whole number: ${digits}`);
   return Number(digits);
-}
-
-function promotionItem(value: unknown) {
-  const map = object(value, 'promotion item');
-  return {
-    id: text(map, 'id'),
-    action: text(map, 'action'),
-    memo: text(map, 'memo'),
-    used_cost: integer(map, 'used_cost'),
-    fee: integer(map, 'fee'),
-    cTime: text(map, 'cTime'),
-    balance: integer(map, 'balance'),
-  };
-}
-
-function page<T>(value: unknown, item: (value: unknown) => T) {
-  const map = object(value, 'page');
-  if (!Array.isArray(map.items)) throw new Error('"items" must be an array');
-  return {
-    items: map.items.map(item),
-    page: integer(map, 'page'),
-    total: integer(map, 'total'),
-    pageCount: integer(map, 'pageCount'),
-  };
 }
 
 export const readRecord = {
@@ -81,22 +49,8 @@ export const readRecord = {
     return data.map((item) => CategoryModel.fromJson(item));
   },
 
-  promotionInfo: (data: unknown) => {
-    const map = object(data, 'promotion info');
-    return {
-      income: optional(map, 'income', integer, 0),
-      expend: optional(map, 'expend', integer, 0),
-      income_ttl: optional(map, 'income_ttl', integer, 0),
-      expend_ttl: optional(map, 'expend_ttl', integer, 0),
-      money: optional(map, 'money', integer, 0),
-      url: optional(map, 'url', text, ''),
-      rule_url: optional(map, 'rule_url', text, ''),
-    };
-  },
-  promotionPage: (data: unknown) => {
-    const map = object(data, 'promotion page');
-    return { ...page(data, promotionItem), pageSize: integer(map, 'pageSize') };
-  },
+  promotionInfo: (data: unknown) => PromotionInfoModel.fromJson(data),
+  promotionPage: (data: unknown) => PromotionDetailModel.fromJson(data),
   orderPage: (data: unknown) => OrderItemModel.fromJson(data),
   orderOverview: (data: unknown) => {
     const map = object(data, 'order overview');

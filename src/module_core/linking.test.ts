@@ -100,7 +100,9 @@ describe('addresses', () => {
           ? { proId: '12', isFav: 0, isFromSelection: true }
           : name === 'Web'
             ? { title: 't', url: `${SERVICE}x.html` }
-            : undefined;
+            : name === 'PromotionDetailList'
+              ? { action: 1 }
+              : undefined;
       const address = addressOf([{ name, params }], () => '/');
       expect(name === 'TabBar' ? null : routeFromAddress(address)).toEqual(
         name === 'TabBar' ? null : { name, params },

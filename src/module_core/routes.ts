@@ -34,6 +34,9 @@ export type RouteParams = {
   ShopInfo: undefined;
   About: undefined;
   Web: { title: string; url: string };
+  PromotionDetail: undefined;
+  /** `action`: the tab shown first, 0 gains or 1 uses. */
+  PromotionDetailList: { action: number };
 };
 
 /** The screens that answer their opener, with the type of the answer. */
@@ -132,6 +135,13 @@ export const ROUTES: { [N in RouteName]: RouteSpec<N> } = {
   ShopInfo: { path: 'register/shop', standIn: 'LoginMobile' },
   About: { path: 'about', fromAddress: NO_PARAMS },
   Web: { path: 'web', query: ['title', 'url'], fromAddress: webPageFromAddress },
+  PromotionDetail: { path: 'promotion/records', requireAuth: true, fromAddress: NO_PARAMS },
+  PromotionDetailList: {
+    path: 'promotion/records/list',
+    requireAuth: true,
+    query: ['action'],
+    fromAddress: ({ action }) => ({ action: action === '1' ? 1 : 0 }),
+  },
 };
 
 export const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];

@@ -23,6 +23,10 @@ jest.mock('./order/order_page', () => {
   const { Text } = jest.requireActual('react-native');
   return { OrderPage: () => <Text>OrderPage</Text> };
 });
+jest.mock('./promotion/promotion_page', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { PromotionPage: () => <Text>PromotionPage</Text> };
+});
 jest.mock('./my/my_selection_product_page', () => {
   const { Text } = jest.requireActual('react-native');
   return { MySelectionProductPage: () => <Text>MySelectionProductPage</Text> };

@@ -8,10 +8,6 @@ import { PlaceholderPage } from './placeholder_page';
 // Stand-ins for the tab screens and the seller's selection list until each
 // of them is built; the tab shell shows them under the same names.
 
-export function PromotionTabPlaceholder() {
-  return <PlaceholderPage title="PromotionPage" />;
-}
-
 /** Until the settings screen exists, this is the way to the about screen. */
 export function MyTabPlaceholder() {
   const styles = useStyles();

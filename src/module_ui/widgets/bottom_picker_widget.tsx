@@ -236,10 +236,21 @@ export interface PickerSheetProps {
   onCancel: () => void;
   onConfirm: () => void;
   children: ReactNode;
+  /** The header's texts; by default those of the registration forms. */
+  title?: string;
+  cancelText?: string;
+  confirmText?: string;
 }
 
 /** A wheel sheet: "取 消", "请选择", "确 定" over a hairline, then the wheels. */
-export function PickerSheet({ onCancel, onConfirm, children }: PickerSheetProps) {
+export function PickerSheet({
+  onCancel,
+  onConfirm,
+  children,
+  title = '请选择',
+  cancelText = '取 消',
+  confirmText = '确 定',
+}: PickerSheetProps) {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
@@ -251,16 +262,16 @@ export function PickerSheet({ onCancel, onConfirm, children }: PickerSheetProps)
           style={styles.headerButton}
           hitSlop={6}
         >
-          <Text style={styles.cancel}>取 消</Text>
+          <Text style={styles.cancel}>{cancelText}</Text>
         </Pressable>
-        <Text style={styles.title}>请选择</Text>
+        <Text style={styles.title}>{title}</Text>
         <Pressable
           accessibilityRole="button"
           onPress={onConfirm}
           style={styles.headerButton}
           hitSlop={6}
         >
-          <Text style={styles.confirm}>确 定</Text>
+          <Text style={styles.confirm}>{confirmText}</Text>
         </Pressable>
       </View>
       <View style={styles.divider} />

@@ -1,0 +1,13 @@
+/** The runtime permissions the app asks for. */
+export type PermissionKind = 'storage' | 'camera' | 'photos';
+
+export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
+
+export interface Permissions {
+  /** Where the permission stands now; asks the user nothing. */
+  status(kind: PermissionKind): Promise<PermissionStatus>;
+  /** Asks the user where the platform still may; answers where it stands afterwards. */
+  request(kind: PermissionKind): Promise<PermissionStatus>;
+  /** The app's page of the system settings, where a refused permission can be given later. */
+  openSettings(): Promise<void>;
+}
