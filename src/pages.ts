@@ -5,8 +5,11 @@ import { LoginPasswordPage } from './module_ui/loginAndRegister/login_password_p
 import { ShopInfoPage } from './module_ui/loginAndRegister/shop_info_page';
 import { UserInfoCompletePage } from './module_ui/loginAndRegister/user_info_complete_page';
 import { AboutPage } from './module_ui/my/about_page';
+import { ModifyPasswordPage } from './module_ui/my/modify_password_page';
 import { MySelectionProductPage } from './module_ui/my/my_selection_product_page';
+import { PersonInfoPage } from './module_ui/my/person_info_page';
 import { PrivacyPolicyPage } from './module_ui/my/privacy_policy_page';
+import { SettingPage } from './module_ui/my/setting_page';
 import { CategoryPage } from './module_ui/selection/category_page';
 import { ProductDetailPage } from './module_ui/selection/product_detail_page';
 import { SearchProductPage } from './module_ui/selection/search_product_page';
@@ -31,4 +34,7 @@ export const pages: PageMap = {
   ShopInfo: ShopInfoPage,
   About: AboutPage,
   Web: PrivacyPolicyPage,
+  Setting: SettingPage,
+  ModifyPassword: ModifyPasswordPage,
+  PersonInfo: PersonInfoPage,
 };

@@ -25,6 +25,10 @@ jest.mock('../src/platform/credentials', () => require('./fakes/credentials'));
 jest.mock('../src/platform/connectivity', () => require('./fakes/connectivity'));
 jest.mock('../src/platform/app_control', () => require('./fakes/app_control'));
 jest.mock('../src/platform/clipboard', () => require('./fakes/clipboard'));
+jest.mock('../src/platform/image_picker', () => require('./fakes/image_picker'));
+jest.mock('../src/platform/permissions', () => require('./fakes/permissions'));
+jest.mock('../src/platform/image_processing', () => require('./fakes/image_processing'));
+jest.mock('../src/platform/uuid', () => require('./fakes/uuid'));
 
 // React Native 0.85 expects Image.getSize to answer with a promise; the preset's mock takes callbacks.
 jest.mock('react-native/Libraries/Image/Image', () => {

@@ -1,7 +1,10 @@
 import './client_globals';
 import { CategoryModel } from '../../src/module_data/models/category_model';
+import { OrderOverviewModel } from '../../src/module_data/models/order_overview_model';
+import { OrderReportModel } from '../../src/module_data/models/order_report_model';
 import { ProductDetailModel } from '../../src/module_data/models/product_detail_model';
 import { ProductModel } from '../../src/module_data/models/product_model';
+import { UploadHeaderModel } from '../../src/module_data/models/upload_header_model';
 import { UserModel } from '../../src/module_data/models/user_model';
 
 /**
@@ -35,15 +38,6 @@ function integer(map: Json, key: string): number {
 
 function optional<T>(map: Json, key: string, read: (map: Json, key: string) => T, fallback: T): T {
   return map[key] === undefined || map[key] === null ? fallback : read(map, key);
-}
-
-/** `_toInt` of the my page: absent, null or "" give 0; otherwise decimal digits. */
-function toInt(map: Json, key: string): number {
-  const value = map[key];
-  if (value === undefined || value === null || value === '') return 0;
-  const digits = String(value);
-  if (!/^-?\d+$/.test(digits)) throw new Error(`"${key}" is not a whole number: ${digits}`);
-  return Number(digits);
 }
 
 function promotionItem(value: unknown) {
@@ -143,24 +137,8 @@ export const readRecord = {
     return { ...page(data, promotionItem), pageSize: integer(map, 'pageSize') };
   },
   orderPage: (data: unknown) => page(data, orderLine),
-  orderOverview: (data: unknown) => {
-    const map = object(data, 'order overview');
-    return {
-      num1: toInt(map, 'num1'),
-      num2: toInt(map, 'num2'),
-      num3: toInt(map, 'num3'),
-      num4: toInt(map, 'num4'),
-      num5: toInt(map, 'num5'),
-    };
-  },
-  orderReport: (data: unknown) => {
-    const map = object(data, 'order report');
-    return {
-      total_price: toInt(map, 'total_price'),
-      total_num: toInt(map, 'total_num'),
-      return_num: toInt(map, 'return_num'),
-    };
-  },
+  orderOverview: (data: unknown) => OrderOverviewModel.fromJson(data).toJson(),
+  orderReport: (data: unknown) => OrderReportModel.fromJson(data).toJson(),
   settlement: (data: unknown) => ({ invoice_no: text(object(data, 'settlement'), 'invoice_no') }),
   payOrderInfo: (data: unknown) => {
     const map = object(data, 'alipay');
@@ -181,5 +159,9 @@ export const readRecord = {
     text(map, 'price');
     return { ...info, signType: text(map, 'signType'), sign: text(map, 'sign') };
   },
-  headerUpload: (data: unknown) => ({ header_img: text(object(data, 'upload'), 'header_img') }),
+  headerUpload: (data: unknown) => {
+    const { header_img } = UploadHeaderModel.fromJson(data);
+    if (header_img === undefined) throw new Error(`upload: no "header_img" in ${JSON.stringify(data)}`);
+    return { header_img };
+  },
 };

@@ -30,6 +30,9 @@ export type RouteParams = {
   ShopInfo: undefined;
   About: undefined;
   Web: { title: string; url: string };
+  Setting: undefined;
+  ModifyPassword: { pageType: number; mobile: string };
+  PersonInfo: undefined;
 };
 
 /** The screens that answer their opener, with the type of the answer. */
@@ -121,6 +124,10 @@ export const ROUTES: { [N in RouteName]: RouteSpec<N> } = {
   ShopInfo: { path: 'register/shop', standIn: 'LoginMobile' },
   About: { path: 'about', fromAddress: NO_PARAMS },
   Web: { path: 'web', query: ['title', 'url'], fromAddress: webPageFromAddress },
+  Setting: { path: 'settings', fromAddress: NO_PARAMS },
+  // The number the code goes to comes from the settings screen, not from an address.
+  ModifyPassword: { path: 'settings/password', requireAuth: true, standIn: 'Setting' },
+  PersonInfo: { path: 'settings/profile', requireAuth: true, fromAddress: NO_PARAMS },
 };
 
 export const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];

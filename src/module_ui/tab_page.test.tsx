@@ -19,6 +19,10 @@ jest.mock('./selection/selection_page', () => {
   }
   return { SelectionPage };
 });
+jest.mock('./my/my_page', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { MyPage: () => <Text>MyPage</Text> };
+});
 jest.mock('./my/my_selection_product_page', () => {
   const { Text } = jest.requireActual('react-native');
   return { MySelectionProductPage: () => <Text>MySelectionProductPage</Text> };

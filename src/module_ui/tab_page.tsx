@@ -8,8 +8,9 @@ import { useController } from '../module_core/registry';
 import { useRx } from '../module_core/rx';
 import { h, makeStyles, screenW, sp, w } from '../module_core/scale';
 import { TabPageController } from '../module_data/tab_page_controller';
+import { MyPage } from './my/my_page';
 import { SelectionPage } from './selection/selection_page';
-import { MyTabPlaceholder, OrderTabPlaceholder, PromotionTabPlaceholder } from './tab_placeholders';
+import { OrderTabPlaceholder, PromotionTabPlaceholder } from './tab_placeholders';
 
 interface TabItem {
   label: string;
@@ -46,7 +47,7 @@ const TABS: TabItem[] = [
     icon: require('../../assets/images/ic_tab_my.png'),
     iconNor: require('../../assets/images/ic_tab_nor_my.png'),
     color: '#7052FF',
-    screen: MyTabPlaceholder,
+    screen: MyPage,
   },
 ];
 
