@@ -34,11 +34,12 @@ export function DataStatistics() {
     <View style={styles.card} testID="data-statistics">
       <View style={styles.heading}>
         <Text style={styles.title}>数据统计</Text>
-        <View style={styles.selector} accessibilityRole="tablist">
+        {/* Buttons, not tabs: the shell's bar is the screen's one tab bar. */}
+        <View style={styles.selector}>
           {TIME_PERIODS.map((each) => (
             <Pressable
               key={each}
-              accessibilityRole="tab"
+              accessibilityRole="button"
               aria-selected={each === period}
               hitSlop={6}
               onPress={() => void my.changeTimePeriod(each)}

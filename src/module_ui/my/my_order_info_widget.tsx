@@ -9,7 +9,7 @@ import type { OrderOverviewModel } from '../../module_data/models/order_overview
 import { MyPageController } from '../../module_data/my_controller';
 import { OrderController } from '../../module_data/order_controller';
 import { TabPageController } from '../../module_data/tab_page_controller';
-import { ChevronRightIcon } from '../selection/icons';
+import { CardHeader } from './card_header';
 
 interface Counter {
   label: string;
@@ -72,14 +72,7 @@ export function MyOrderInfoWidget() {
 
   return (
     <View style={styles.card}>
-      <Pressable onPress={_onMoreClick} style={styles.heading} accessibilityRole="button">
-        <Text style={styles.title}>我的订单</Text>
-        <View style={styles.more}>
-          <Text style={styles.moreText}>更多</Text>
-          <ChevronRightIcon size={w(14)} color={AppColors.muted} />
-        </View>
-      </Pressable>
-      <View style={styles.divider} />
+      <CardHeader title="我的订单" titleStyle={styles.title} onPress={_onMoreClick} />
       <View style={styles.counters}>
         {COUNTERS.map((counter) => {
           const count = counter.count(overview);
@@ -121,16 +114,7 @@ const useStyles = makeStyles(() => {
       borderRadius: r(10),
       backgroundColor: AppColors.white,
     },
-    heading: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-      height: h(44),
-    },
     title: { fontSize: sp(15), fontWeight: 'bold', color: IColor.black_333_color },
-    more: { flexDirection: 'row', alignItems: 'center' },
-    moreText: { fontSize: sp(13), color: AppColors.muted },
-    divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
     counters: { flexDirection: 'row', paddingVertical: h(14) },
     counter: { flex: 1, alignItems: 'center' },
     icon: { width: icon, height: icon, resizeMode: 'contain' },

@@ -64,12 +64,12 @@ describe('MyPage for a guest', () => {
 
   it('"周" sends a guest to log in and leaves "日" with the "今日" labels', async () => {
     await openMyTab(null);
-    fireEvent.press(screen.getByRole('tab', { name: '周' }));
+    fireEvent.press(screen.getByRole('button', { name: '周' }));
     await settle();
     expect(Nav.stack).toEqual(['TabBar', 'LoginMobile']);
     act(() => Nav.back());
     await settle();
-    expect(screen.getByRole('tab', { name: '日', selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '日', selected: true })).toBeTruthy();
     expect(figures()).toEqual(['今日销售额', '今日销售件数', '今日退款数']);
   });
 
@@ -135,7 +135,7 @@ describe('MyPage for a seller', () => {
     expect(within(card()).getByText('1288')).toBeTruthy();
     let answer: (value: Record<string, unknown>) => void = () => {};
     service.on('api/get_order_report.html', () => new Promise((resolve) => (answer = resolve)));
-    fireEvent.press(screen.getByRole('tab', { name: '月' }));
+    fireEvent.press(screen.getByRole('button', { name: '月' }));
     expect(figures()).toEqual(['月销售额', '月销售件数', '月退款数']);
     await settle();
     expect(within(card()).getByText('1288')).toBeTruthy();

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BaseAppBar } from '../../module_common/base_appBar';
 import { BaseScaffold } from '../../module_common/base_scaffold';
 import { AppColors, IColor } from '../../module_common/icolor';
-import { Nav } from '../../module_core/navigation';
+import { overlay } from '../../module_core/overlay_store';
 import { useController } from '../../module_core/registry';
 import { useRx } from '../../module_core/rx';
 import { h, makeStyles, r, sp, w } from '../../module_core/scale';
@@ -24,7 +24,8 @@ export function PersonInfoPage() {
 
   const _selectAvatar = () =>
     void BottomSelectSheetWidget.showMenu((choice) => {
-      Nav.back();
+      // Only the sheet: a second quick tap must not close the screen as well.
+      overlay.closeTopEntry();
       void info.changeAvatar(choice);
     }, null);
 
