@@ -24,15 +24,20 @@ async function localKeys(page: Page): Promise<string[]> {
   return page.evaluate(() => Object.keys(localStorage));
 }
 
-/** From the tab shell, through "密码登录", back to the shell on "选品". */
-async function logIn(page: Page, password = DEMO_PASSWORD, mobile = DEMO_MOBILE): Promise<void> {
+/** From the tab shell to "密码登录", where the demo seller's number and `password` are sent. */
+async function tryPasswordLogin(page: Page, password: string): Promise<void> {
   await tab(page, '订单').click();
   await page.getByText('密码登录').click();
   const form = page.getByTestId('login-password-page');
-  await form.getByLabel('请输入手机号').fill(mobile);
+  await form.getByLabel('请输入手机号').fill(DEMO_MOBILE);
   await form.getByLabel('请输入密码').fill(password);
   await form.getByRole('checkbox').click();
   await page.getByText('登 录').click();
+}
+
+/** Logged in, back on the shell at "选品". */
+async function logIn(page: Page, password = DEMO_PASSWORD): Promise<void> {
+  await tryPasswordLogin(page, password);
   await tab(page, '选品').waitFor();
 }
 
@@ -222,15 +227,9 @@ test('a seller: six settings entries, a new password that logs in, and a logout 
   // The old password is refused, the new one logs in.
   await page.goto(suite.backend.url);
   await tab(page, '选品').waitFor();
-  await tab(page, '订单').click();
-  await page.getByText('密码登录').click();
-  const login = page.getByTestId('login-password-page');
-  await login.getByLabel('请输入手机号').fill(DEMO_MOBILE);
-  await login.getByLabel('请输入密码').fill(DEMO_PASSWORD);
-  await login.getByRole('checkbox').click();
-  await page.getByText('登 录').click();
+  await tryPasswordLogin(page, DEMO_PASSWORD);
   await page.getByText('手机号或密码错误').waitFor();
-  await login.getByLabel('请输入密码').fill('newpass88');
+  await page.getByTestId('login-password-page').getByLabel('请输入密码').fill('newpass88');
   await page.getByText('登 录').click();
   await tab(page, '选品').waitFor();
   await page.getByText('您好!').waitFor({ state: 'hidden' });

@@ -145,11 +145,14 @@ describe('ending the session', () => {
   });
 
   it('logout does not wait for the service', async () => {
-    service.on('api/logout.html', () => new Promise(() => {}));
+    let answer: (value: Record<string, unknown>) => void = () => {};
+    service.on('api/logout.html', () => new Promise((resolve) => (answer = resolve)));
     await openWithCredentials();
     await press('退出登录');
     await press('确定');
     expect(Nav.stack).toEqual(['LoginMobile']);
+    answer({ retCode: 0, retMsg: '成功' });
+    await settle();
   });
 
   it.each([
