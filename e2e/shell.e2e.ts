@@ -64,7 +64,7 @@ test('declining on the web leaves a closed screen and stores nothing', async () 
   expect(await page.evaluate(() => localStorage.getItem('isFirstLaunch'))).toBeNull();
 });
 
-test('a guest is held to "选品" and "我的"; the about screen opens from "我的"', async () => {
+test('a guest is held to "选品" and "我的"; the about screen opens from the settings of "我的"', async () => {
   app = await suite.open();
   const { page } = app;
   await tab(page, '选品').waitFor();
@@ -91,6 +91,7 @@ test('a guest is held to "选品" and "我的"; the about screen opens from "我
         ?.textContent === '我的',
   );
 
+  await page.getByRole('button', { name: '设置' }).click();
   await page.getByText('关于', { exact: true }).click();
   await page.getByText('让电商能真正为每一位普通人创造收入').waitFor();
   await page.getByText(/^版本: v\d/).waitFor();

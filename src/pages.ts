@@ -5,10 +5,13 @@ import { LoginPasswordPage } from './module_ui/loginAndRegister/login_password_p
 import { ShopInfoPage } from './module_ui/loginAndRegister/shop_info_page';
 import { UserInfoCompletePage } from './module_ui/loginAndRegister/user_info_complete_page';
 import { AboutPage } from './module_ui/my/about_page';
+import { ModifyPasswordPage } from './module_ui/my/modify_password_page';
 import { MySelectionProductPage } from './module_ui/my/my_selection_product_page';
+import { PersonInfoPage } from './module_ui/my/person_info_page';
 import { PrivacyPolicyPage } from './module_ui/my/privacy_policy_page';
 import { PromotionDetailListPage } from './module_ui/promotion/promotion_detail_list_page';
 import { PromotionDetailPage } from './module_ui/promotion/promotion_detail_page';
+import { SettingPage } from './module_ui/my/setting_page';
 import { CategoryPage } from './module_ui/selection/category_page';
 import { ProductDetailPage } from './module_ui/selection/product_detail_page';
 import { SearchProductPage } from './module_ui/selection/search_product_page';
@@ -35,4 +38,7 @@ export const pages: PageMap = {
   Web: PrivacyPolicyPage,
   PromotionDetail: PromotionDetailPage,
   PromotionDetailList: PromotionDetailListPage,
+  Setting: SettingPage,
+  ModifyPassword: ModifyPasswordPage,
+  PersonInfo: PersonInfoPage,
 };

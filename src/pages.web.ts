@@ -62,4 +62,16 @@ export const pages: PageMap = {
     () => import('./module_ui/promotion/promotion_detail_list_page'),
     (m) => m.PromotionDetailListPage,
   ),
+  Setting: lazyPage(
+    () => import('./module_ui/my/setting_page'),
+    (m) => m.SettingPage,
+  ),
+  ModifyPassword: lazyPage(
+    () => import('./module_ui/my/modify_password_page'),
+    (m) => m.ModifyPasswordPage,
+  ),
+  PersonInfo: lazyPage(
+    () => import('./module_ui/my/person_info_page'),
+    (m) => m.PersonInfoPage,
+  ),
 };

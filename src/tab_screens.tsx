@@ -1,11 +1,11 @@
+import { MyPage } from './module_ui/my/my_page';
 import { OrderPage } from './module_ui/order/order_page';
 import type { TabScreens } from './module_ui/tab_page';
 import { PromotionPage } from './module_ui/promotion/promotion_page';
-import { MyTabPlaceholder } from './module_ui/tab_placeholders';
 
 /** The tabs' screens on phones, in the one bundle. */
 export const tabScreens: TabScreens = {
   orders: OrderPage,
   promotion: PromotionPage,
-  my: MyTabPlaceholder,
+  my: MyPage,
 };

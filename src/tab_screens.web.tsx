@@ -11,8 +11,8 @@ const promotion = lazyPage(
   (m) => m.PromotionPage,
 );
 const my = lazyPage(
-  () => import('./module_ui/tab_placeholders'),
-  (m) => m.MyTabPlaceholder,
+  () => import('./module_ui/my/my_page'),
+  (m) => m.MyPage,
 );
 
 /** The tabs' screens on the web: each one's code is fetched when its tab is first shown. */

@@ -30,6 +30,9 @@ jest.mock('../src/platform/permissions', () => require('./fakes/permissions'));
 jest.mock('../src/platform/view_capture', () => require('./fakes/view_capture'));
 jest.mock('../src/platform/gallery', () => require('./fakes/gallery'));
 jest.mock('../src/platform/date_time_picker', () => require('./fakes/date_time_picker'));
+jest.mock('../src/platform/image_picker', () => require('./fakes/image_picker'));
+jest.mock('../src/platform/image_processing', () => require('./fakes/image_processing'));
+jest.mock('../src/platform/uuid', () => require('./fakes/uuid'));
 
 // React Native 0.85 expects Image.getSize to answer with a promise; the preset's mock takes callbacks.
 jest.mock('react-native/Libraries/Image/Image', () => {

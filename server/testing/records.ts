@@ -1,11 +1,14 @@
 import './client_globals';
 import { CategoryModel } from '../../src/module_data/models/category_model';
 import { OrderItemModel } from '../../src/module_data/models/order_model';
+import { OrderOverviewModel } from '../../src/module_data/models/order_overview_model';
+import { OrderReportModel } from '../../src/module_data/models/order_report_model';
 import { PayOrderInfo, WeChatPayInfo } from '../../src/module_data/models/pay_model';
 import { ProductDetailModel } from '../../src/module_data/models/product_detail_model';
 import { ProductModel } from '../../src/module_data/models/product_model';
 import { PromotionDetailModel } from '../../src/module_data/models/promotion_detail_model';
 import { PromotionInfoModel } from '../../src/module_data/models/promotion_info_model';
+import { UploadHeaderModel } from '../../src/module_data/models/upload_header_model';
 import { UserModel } from '../../src/module_data/models/user_model';
 
 /**
@@ -31,14 +34,6 @@ function text(map: Json, key: string): string {
 
 
 
-/** `_toInt` of the my page: absent, null or "" give 0; otherwise decimal digits. */
-function toInt(map: Json, key: string): number {
-  const value = map[key];
-  if (value === undefined || value === null || value === '') return 0;
-  const digits = String(value);
-  if (!/^-?\d+$/.test(digits)) throw new Error(`"${key}" is not a whole number: ${digits}`);
-  return Number(digits);
-}
 
 export const readRecord = {
   user: (data: unknown) => UserModel.fromJson(data),
@@ -52,26 +47,14 @@ export const readRecord = {
   promotionInfo: (data: unknown) => PromotionInfoModel.fromJson(data),
   promotionPage: (data: unknown) => PromotionDetailModel.fromJson(data),
   orderPage: (data: unknown) => OrderItemModel.fromJson(data),
-  orderOverview: (data: unknown) => {
-    const map = object(data, 'order overview');
-    return {
-      num1: toInt(map, 'num1'),
-      num2: toInt(map, 'num2'),
-      num3: toInt(map, 'num3'),
-      num4: toInt(map, 'num4'),
-      num5: toInt(map, 'num5'),
-    };
-  },
-  orderReport: (data: unknown) => {
-    const map = object(data, 'order report');
-    return {
-      total_price: toInt(map, 'total_price'),
-      total_num: toInt(map, 'total_num'),
-      return_num: toInt(map, 'return_num'),
-    };
-  },
+  orderOverview: (data: unknown) => OrderOverviewModel.fromJson(data).toJson(),
+  orderReport: (data: unknown) => OrderReportModel.fromJson(data).toJson(),
   settlement: (data: unknown) => ({ invoice_no: text(object(data, 'settlement'), 'invoice_no') }),
   payOrderInfo: (data: unknown) => PayOrderInfo.fromJson(data),
   weChatPayInfo: (data: unknown) => WeChatPayInfo.fromJson(data),
-  headerUpload: (data: unknown) => ({ header_img: text(object(data, 'upload'), 'header_img') }),
+  headerUpload: (data: unknown) => {
+    const { header_img } = UploadHeaderModel.fromJson(data);
+    if (header_img === undefined) throw new Error(`upload: no "header_img" in ${JSON.stringify(data)}`);
+    return { header_img };
+  },
 };

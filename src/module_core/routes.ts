@@ -37,6 +37,9 @@ export type RouteParams = {
   PromotionDetail: undefined;
   /** `action`: the tab shown first, 0 gains or 1 uses. */
   PromotionDetailList: { action: number };
+  Setting: undefined;
+  ModifyPassword: { pageType: number; mobile: string };
+  PersonInfo: undefined;
 };
 
 /** The screens that answer their opener, with the type of the answer. */
@@ -142,6 +145,10 @@ export const ROUTES: { [N in RouteName]: RouteSpec<N> } = {
     query: ['action'],
     fromAddress: ({ action }) => ({ action: action === '1' ? 1 : 0 }),
   },
+  Setting: { path: 'settings', fromAddress: NO_PARAMS },
+  // The number the code goes to comes from the settings screen, not from an address.
+  ModifyPassword: { path: 'settings/password', requireAuth: true, standIn: 'Setting' },
+  PersonInfo: { path: 'settings/profile', requireAuth: true, fromAddress: NO_PARAMS },
 };
 
 export const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];

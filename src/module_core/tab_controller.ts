@@ -62,7 +62,9 @@ export class TabController {
   animateTo(index: number, duration = TAB_ANIMATION_MS): void {
     const next = this.clamp(index);
     if (this.disposed || next === this._index) return;
-    this.finishAnimation();
+    // A slide still under way is overtaken without coming to rest: only the new tab rests.
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
     this._previousIndex = this._index;
     this._index = next;
     this.changing = 1;

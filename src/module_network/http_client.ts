@@ -9,6 +9,8 @@ export type FormParams = Record<string, FormValue>;
 export interface RequestOptions {
   url: string;
   fields: FormParams;
+  /** Replaces both time-outs for this one request. */
+  timeoutMs?: number;
 }
 
 export interface HttpResponse {
@@ -87,8 +89,8 @@ export class HttpClient {
     this.interceptor = interceptor;
   }
 
-  async post(path: string, fields: FormParams): Promise<HttpResponse> {
-    const options: RequestOptions = { url: this.settings.baseUrl + path, fields };
+  async post(path: string, fields: FormParams, timeoutMs?: number): Promise<HttpResponse> {
+    const options: RequestOptions = { url: this.settings.baseUrl + path, fields, timeoutMs };
     try {
       await this.interceptor?.onRequest(options);
       const response = await this.send(options);
@@ -102,7 +104,10 @@ export class HttpClient {
   private async send(options: RequestOptions): Promise<HttpResponse> {
     const mark = boundary();
     const controller = new AbortController();
-    const { connectTimeoutMs, receiveTimeoutMs } = this.settings;
+    // fetch settles once the whole body is sent and the answer's head is in: on a slow line the
+    // connect deadline also covers the upload.
+    const connectTimeoutMs = options.timeoutMs ?? this.settings.connectTimeoutMs;
+    const receiveTimeoutMs = options.timeoutMs ?? this.settings.receiveTimeoutMs;
     const response = await withDeadline(
       fetch(options.url, {
         method: 'POST',

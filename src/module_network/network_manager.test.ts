@@ -194,6 +194,13 @@ describe('failures of the call', () => {
     expect(overlay.loading.value.visible).toBe(false);
   });
 
+  it('waits past the usual limit for a call given a longer one', async () => {
+    reply = (res) => setTimeout(() => json({ retCode: 0, retMsg: '成功' })(res), 400);
+    expect((await client(150).post('api/upload_header.html', {})).retCode).toBe(-1);
+    const patient = await client(150).post('api/upload_header.html', {}, { timeoutMs: 5000 });
+    expect(patient.retCode).toBe(0);
+  });
+
   it('gives -1 when nothing listens at the address', async () => {
     const result = await NetworkManager._internal({ baseUrl: 'http://127.0.0.1:9/' }).post(
       'api/x.html',

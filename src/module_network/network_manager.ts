@@ -23,6 +23,8 @@ export interface PostOptions {
   isHud?: boolean;
   /** Status text under the indicator. */
   tip?: string;
+  /** A longer limit than the usual 10 s for each stage, for a request with a large body. */
+  timeoutMs?: number;
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -83,7 +85,7 @@ export class NetworkManager {
     try {
       const token = await SpUtil.getToken();
       if (token !== null) params.token = token;
-      const response = await this.client.post(path, params);
+      const response = await this.client.post(path, params, options.timeoutMs);
       if (isHud) overlay.hideLoading();
       const body = typeof response.body === 'string' ? (JSON.parse(response.body) as unknown) : response.body;
       return ApiResponse.fromJson(body);

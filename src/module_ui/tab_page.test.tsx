@@ -27,6 +27,10 @@ jest.mock('./promotion/promotion_page', () => {
   const { Text } = jest.requireActual('react-native');
   return { PromotionPage: () => <Text>PromotionPage</Text> };
 });
+jest.mock('./my/my_page', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { MyPage: () => <Text>MyPage</Text> };
+});
 jest.mock('./my/my_selection_product_page', () => {
   const { Text } = jest.requireActual('react-native');
   return { MySelectionProductPage: () => <Text>MySelectionProductPage</Text> };

@@ -7,9 +7,7 @@ export const appControl: AppControl = {
   async lockPortrait() {
     calls.push('lockPortrait');
   },
-  hideLaunchScreen() {
-    calls.push('hideLaunchScreen');
-  },
+  hideLaunchScreen() {},
   exitApp() {
     calls.push('exitApp');
     return true;

@@ -9,7 +9,7 @@ import { useRx } from '../../module_core/rx';
 import { h, makeStyles, r, sp, w } from '../../module_core/scale';
 import { LoginRegisterController } from '../../module_data/login_register_controller';
 import { SelectionController } from '../../module_data/selection_controller';
-import { ChevronRightIcon } from '../selection/icons';
+import { CardHeader } from './card_header';
 
 const TILES = 4;
 
@@ -27,14 +27,7 @@ export function MySelectionProductWidget() {
 
   return (
     <View style={styles.card}>
-      <Pressable onPress={openList} style={styles.header} accessibilityRole="button">
-        <Text style={styles.headerText}>我的选品</Text>
-        <View style={styles.more}>
-          <Text style={styles.headerText}>更多</Text>
-          <ChevronRightIcon size={w(14)} color={AppColors.muted} />
-        </View>
-      </Pressable>
-      <View style={styles.divider} />
+      <CardHeader title="我的选品" onPress={openList} />
       {products.length === 0 ? (
         <Text style={styles.empty}>暂无选品</Text>
       ) : (
@@ -67,15 +60,6 @@ const useStyles = makeStyles(() => {
       borderRadius: r(10),
       backgroundColor: AppColors.white,
     },
-    header: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-      height: h(44),
-    },
-    headerText: { fontSize: sp(14), color: AppColors.muted },
-    more: { flexDirection: 'row', alignItems: 'center' },
-    divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
     empty: {
       textAlign: 'center',
       paddingVertical: h(24),

@@ -32,7 +32,13 @@ export const appControl: AppControl = {
     };
   },
   async openTel(phone) {
-    await Linking.openURL(`tel:${phone}`);
+    // Trying is the check: since Android 11 canOpenURL says no to "tel:" unless the manifest
+    // declares the dialer, and a device without one refuses the open itself.
+    try {
+      await Linking.openURL(`tel:${phone}`);
+    } catch {
+      // No telephone here: the tap does nothing.
+    }
   },
   subscribeExit() {
     return () => {};

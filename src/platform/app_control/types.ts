@@ -13,6 +13,7 @@ export interface AppControl {
   /** Leaves the application where the platform allows it; returns whether it did. */
   exitApp(): boolean;
   version(): AppVersion;
+  /** Dials where the device can; elsewhere nothing happens. */
   openTel(phone: string): Promise<void>;
   /** Where leaving cannot close the program (the web), the root shows a closed screen instead. */
   subscribeExit(listener: () => void): () => void;

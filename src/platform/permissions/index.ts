@@ -9,11 +9,14 @@ export type { PermissionKind, Permissions, PermissionStatus } from './types';
 interface Answer {
   status: string;
   granted: boolean;
+  canAskAgain: boolean;
 }
 
+// A limited photo library (iOS) counts as granted: the picker shows what the user allowed.
 function statusOf(answer: Answer): PermissionStatus {
   if (answer.granted) return 'granted';
-  return answer.status === 'undetermined' ? 'undetermined' : 'denied';
+  if (!answer.canAskAgain) return 'permanentlyDenied';
+  return answer.status === 'denied' ? 'denied' : 'undetermined';
 }
 
 /** Saving to the gallery needs only to add pictures: the write-only grant. */
@@ -42,6 +45,10 @@ export const permissions: Permissions = {
     return statusOf(await ask[kind].request());
   },
   async openSettings() {
-    await Linking.openSettings();
+    try {
+      await Linking.openSettings();
+    } catch {
+      // Nothing more the app can do from here.
+    }
   },
 };

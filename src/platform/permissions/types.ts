@@ -1,7 +1,11 @@
 /** The runtime permissions the app asks for. */
 export type PermissionKind = 'storage' | 'camera' | 'photos';
 
-export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
+/**
+ * `permanentlyDenied`: the system will not ask again; only its settings page
+ * can grant it. `denied` and `undetermined` may still be asked for.
+ */
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'undetermined';
 
 export interface Permissions {
   /** Where the permission stands now; asks the user nothing. */
