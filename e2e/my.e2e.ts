@@ -170,6 +170,10 @@ test('a seller: counters and figures, "月" relabels at once, "待发货" opens 
       ),
   );
   expect(formFields(await orders)).toMatchObject({ page: '1', status: '2', keyword: '' });
+  // The orders screen shows its "待发货" tab with that list.
+  await page.locator('[role="tab"][aria-selected="true"]', { hasText: '待发货' }).waitFor();
+  await page.getByTestId('order-page-2').locator('[data-testid^="order-card-"]').first().waitFor();
+  expect(new URL(page.url()).search).toBe('?tab=orders');
   expect(app.errors).toEqual([]);
 });
 
