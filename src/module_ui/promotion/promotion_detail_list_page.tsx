@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -25,7 +25,7 @@ import {
   RECORD_TABS,
   type RecordTab,
 } from '../../module_data/promotion_detail_list_controller';
-import { PromotionTableWidget } from './promotion_table_widget';
+import { TableEmpty, TableHeadings, TableRow, tableLayout } from './promotion_table_widget';
 
 /** The back arrow starts the next opening afresh, on the tab its caller asks for. */
 function leave(): void {
@@ -45,7 +45,9 @@ export function PromotionDetailListPage() {
   const [tab] = useState(() => list.tabController);
   return (
     <BaseScaffold
-      appBar={<BaseAppBar title="推广金记录" backAction={leave} bottom={<RecordTabBar tab={tab} />} />}
+      appBar={
+        <BaseAppBar title="推广金记录" backAction={leave} bottom={<RecordTabBar tab={tab} />} />
+      }
     >
       <View style={styles.fill}>
         <Pager tab={tab}>
@@ -128,25 +130,31 @@ function RecordTable({
 }) {
   const styles = useStyles();
   const rows = useRx(index === 0 ? records.incomeRows : records.expenseRows);
-  const data = useMemo(() => [rows], [rows]);
   const [height, setHeight] = useState(0);
+  const layout = tableLayout();
+  const headings = RECORD_TABS[index].headings;
   return (
     <View
       style={[styles.page, { width: screenW() }]}
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
       testID={`record-tab-${index}`}
     >
-      <RefreshList<readonly TextRow[]>
+      {/* One row per record, so that only the lines near the screen are drawn, however many load. */}
+      <RefreshList<TextRow>
         controller={list.refreshControllers[index]}
-        data={data}
-        renderItem={({ item }) => (
-          <PromotionTableWidget headings={RECORD_TABS[index].headings} rows={item} />
-        )}
-        keyExtractor={() => 'table'}
+        data={rows}
+        renderItem={({ item }) => <TableRow row={item} />}
+        keyExtractor={(_row, i) => String(i)}
+        ListHeaderComponent={<TableHeadings headings={headings} />}
+        ListEmptyComponent={<TableEmpty />}
+        rowLayout={{ height: layout.row, top: styles.tableContent.paddingTop + layout.heading }}
         onLoading={() => void list.loadMore(index, records)}
         testID={`record-list-${index}`}
         // Always a little taller than the view, so that a short table can be pulled up too.
-        contentContainerStyle={[styles.tableContent, { minHeight: height + styles.pullRoom.height }]}
+        contentContainerStyle={[
+          styles.tableContent,
+          { minHeight: height + styles.pullRoom.height },
+        ]}
       />
     </View>
   );

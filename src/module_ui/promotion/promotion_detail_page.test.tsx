@@ -66,7 +66,9 @@ const card = (tab: number) => within(screen.getByTestId(`record-card-${tab}`));
 const asked = () =>
   service.sent('api/get_aff_record.html').map((r) => `${r.fields.action}:${r.fields.page}`);
 const selectedTab = () =>
-  screen.getAllByRole('tab', { selected: true }).map((t) => within(t).getByText(/记录/).props.children);
+  screen
+    .getAllByRole('tab', { selected: true })
+    .map((t) => within(t).getByText(/记录/).props.children);
 
 beforeEach(resetWorld);
 
@@ -120,7 +122,9 @@ describe('PromotionDetailPage', () => {
     expect(asked()).toEqual(['1:2']);
     expect(loadings()).toEqual([]);
     expect(within(screen.getByTestId('record-tab-0')).getByText('没有更多数据')).toBeTruthy();
-    expect(within(screen.getByTestId('record-tab-0')).getAllByTestId('promotion-row')).toHaveLength(13);
+    expect(within(screen.getByTestId('record-tab-0')).getAllByTestId('promotion-row')).toHaveLength(
+      13,
+    );
     await act(async () => Nav.back());
     await settle();
     expect(card(0).queryByText('更多')).toBeNull();

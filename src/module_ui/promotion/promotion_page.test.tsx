@@ -84,7 +84,8 @@ describe('PromotionPage', () => {
   it('shows the figures as whole points and a QR code of exactly the summary link', async () => {
     await openPage();
     expect(screen.getByTestId('balance').props.children).toBe(3600);
-    for (const text of ['500点', '8800点', '700点', '5200点']) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of ['500点', '8800点', '700点', '5200点'])
+      expect(screen.getByText(text)).toBeTruthy();
     expect(shownQrText()).toBe(infoJson().url);
     expect(screen.getByTestId('avatar-default')).toBeTruthy();
   });
@@ -133,21 +134,27 @@ describe('PromotionPage', () => {
     it.each([
       ['no answer', () => setGalleryAnswer(async () => null)],
       ['a refusing answer', () => setGalleryAnswer(async () => ({ isSuccess: false }))],
-      ['a gallery that throws', () => setGalleryAnswer(() => Promise.reject(new Error('disk full')))],
+      [
+        'a gallery that throws',
+        () => setGalleryAnswer(() => Promise.reject(new Error('disk full'))),
+      ],
       ['a capture that throws', () => setCapture(() => Promise.reject(new Error('no view')))],
-    ])('says "保存失败" after %s, ends the indicator and shows the normal face', async (_, arrange) => {
-      await openPage();
-      arrange();
-      fireEvent.press(screen.getByRole('button', { name: '保存二维码' }));
-      await act(async () => {
-        await new Promise((resolve) => setTimeout(resolve, 150));
-      });
-      await settle();
-      expect(toasts()).toEqual(['error:保存失败']);
-      expect(overlay.loading.value.visible).toBe(false);
-      expect(savingFace()).toBe(false);
-      expect(screen.getByRole('button', { name: '保存二维码' })).toBeTruthy();
-    });
+    ])(
+      'says "保存失败" after %s, ends the indicator and shows the normal face',
+      async (_, arrange) => {
+        await openPage();
+        arrange();
+        fireEvent.press(screen.getByRole('button', { name: '保存二维码' }));
+        await act(async () => {
+          await new Promise((resolve) => setTimeout(resolve, 150));
+        });
+        await settle();
+        expect(toasts()).toEqual(['error:保存失败']);
+        expect(overlay.loading.value.visible).toBe(false);
+        expect(savingFace()).toBe(false);
+        expect(screen.getByRole('button', { name: '保存二维码' })).toBeTruthy();
+      },
+    );
 
     it('asks first without the permission: "拒绝" ends the save without a word', async () => {
       setPermission('storage', 'undetermined');
@@ -207,7 +214,11 @@ describe('PromotionPage', () => {
       fireEvent.changeText(screen.getByLabelText('申请点数'), '200');
       fireEvent.press(consent());
       await press();
-      expect(toasts()).toEqual(['plain:请输入金额', 'plain:金额必须是100的整数倍', 'plain:请输入开播时间']);
+      expect(toasts()).toEqual([
+        'plain:请输入金额',
+        'plain:金额必须是100的整数倍',
+        'plain:请输入开播时间',
+      ]);
       expect(screen.getByTestId('apply-dialog')).toBeTruthy();
       expect(service.paths()).toEqual([]);
     });
@@ -219,7 +230,10 @@ describe('PromotionPage', () => {
       fireEvent.press(screen.getByTestId('start-time'));
       await settle();
       expect(opened.map(([kind]) => kind)).toEqual(['date', 'time']);
-      expect(opened[0][1]).toMatchObject({ first: new Date(2000, 0, 1), last: new Date(2101, 0, 1) });
+      expect(opened[0][1]).toMatchObject({
+        first: new Date(2000, 0, 1),
+        last: new Date(2101, 0, 1),
+      });
       expect(screen.getByDisplayValue('2024-03-05 08:07')).toBeTruthy();
 
       expect(consent().props.accessibilityState).toMatchObject({ checked: false });

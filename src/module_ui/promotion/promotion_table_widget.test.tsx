@@ -8,14 +8,21 @@ const flexOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props
 
 describe('PromotionTableWidget', () => {
   it('gives the second column twice the width of each other, in the headings and every row', () => {
-    render(<PromotionTableWidget headings={HEADINGS} rows={[['2024.3.05', '新人开播奖励', '500', '3800']]} />);
+    render(
+      <PromotionTableWidget
+        headings={HEADINGS}
+        rows={[['2024.3.05', '新人开播奖励', '500', '3800']]}
+      />,
+    );
     expect(HEADINGS.map(flexOf)).toEqual([1, 2, 1, 1]);
     expect(['2024.3.05', '新人开播奖励', '500', '3800'].map(flexOf)).toEqual([1, 2, 1, 1]);
   });
 
   it('cuts a long memo to one line, so the row keeps its height', () => {
     const memo = '平台活动奖励：618冲榜第一名，额外赠送推广金，感谢您的支持与陪伴';
-    render(<PromotionTableWidget headings={HEADINGS} rows={[['2024.3.05', memo, '500', '3800']]} />);
+    render(
+      <PromotionTableWidget headings={HEADINGS} rows={[['2024.3.05', memo, '500', '3800']]} />,
+    );
     const row = screen.getByTestId('promotion-row');
     expect(within(row).getByText(memo).props.numberOfLines).toBe(1);
     expect(StyleSheet.flatten(row.props.style).height).toBeGreaterThan(0);

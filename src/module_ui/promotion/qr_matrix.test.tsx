@@ -12,12 +12,15 @@ describe('qrMatrix', () => {
     ['an ASCII link', 'http://127.0.0.1:8080/?invite=TOV1', 2],
     ['a Chinese text', '推广金：扫一扫下载Tovalin', 3],
     ['the empty text', '', 1],
-  ])('encodes %s at level L in the smallest version, and reads back exactly', (_, text, version) => {
-    const matrix = qrMatrix(text)!;
-    // No quiet zone: the finder pattern starts at the very first module.
-    expect(matrix[0].slice(0, 7)).toEqual(new Array(7).fill(true));
-    expect(decodeQr(matrix)).toEqual({ text, version, level: 'L' });
-  });
+  ])(
+    'encodes %s at level L in the smallest version, and reads back exactly',
+    (_, text, version) => {
+      const matrix = qrMatrix(text)!;
+      // No quiet zone: the finder pattern starts at the very first module.
+      expect(matrix[0].slice(0, 7)).toEqual(new Array(7).fill(true));
+      expect(decodeQr(matrix)).toEqual({ text, version, level: 'L' });
+    },
+  );
 
   it('keeps the link exactly as the service sent it, blanks and case included', () => {
     const url = 'https://Shop.Example.com/?invite=TOV42&x= 1';
@@ -28,7 +31,6 @@ describe('qrMatrix', () => {
     expect(qrMatrix('x'.repeat(2953))).not.toBeNull();
     expect(qrMatrix('x'.repeat(2954))).toBeNull();
   });
-
 });
 
 describe('QrCodeWidget', () => {
