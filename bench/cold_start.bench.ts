@@ -7,20 +7,17 @@
  * alternate; the ratio of their medians is printed last (goal: at most 1.5). Not a timed
  * test: it exits 1 on a miss.
  *
- *   npx tsx bench/cold_start.bench.ts          (BENCH_RUNS=9 for more runs)
+ *   npx tsx bench/cold_start.bench.ts          (BENCH_RUNS=15 for more runs)
  */
 import type { Browser } from 'playwright-core';
 
 import {
-  BLANK_TEXT,
-  FIRST_CARD,
-  interleaved,
-  onStage,
+  PHONE_CPU_SLOWDOWN,
+  compareStartUps,
   phoneContext,
-  reportTimes,
   runBench,
-  runCount,
   stampOf,
+  startUpTargets,
   throttleCpu,
   watchFirstScreen,
   type Stamps,
@@ -28,7 +25,6 @@ import {
 } from './support';
 
 const GOAL = 1.5;
-const CPU_SLOWDOWN = 4;
 
 /** One cold load of `url` in a new context; the stamp it waits for, in ms since navigation start. */
 async function coldLoad(
@@ -41,7 +37,7 @@ async function coldLoad(
   try {
     await context.addInitScript(watchFirstScreen, target);
     const page = await context.newPage();
-    await throttleCpu(context, page, CPU_SLOWDOWN);
+    await throttleCpu(context, page, PHONE_CPU_SLOWDOWN);
     await page.goto(url);
     return await stampOf(page, stamp);
   } finally {
@@ -49,25 +45,19 @@ async function coldLoad(
   }
 }
 
-runBench(async () => {
-  let missed = true;
-  await onStage('tovalin-cold-start-', async ({ backend, blank, browser }) => {
-    const firstPage = {
-      url: `${backend.url}api/get_product_list.html`,
-      fields: { page: '1', cate1: '', cate2: '' },
-    };
-    const runs = runCount(9);
-    const times = await interleaved(runs, {
-      app: () => coldLoad(browser, backend.url, { selector: FIRST_CARD }, 'firstScreenAt'),
-      blank: () =>
-        coldLoad(browser, blank.url, { text: BLANK_TEXT, thenPost: firstPage }, 'roundTripAt'),
-    });
-    missed = reportTimes(
-      `cold start at ${CPU_SLOWDOWN}x CPU throttling, empty cache, ${runs} runs each`,
-      times,
-      'cold start to the first card, app / blank + one round trip',
-      GOAL,
-    );
-  });
-  return missed;
-});
+runBench(() =>
+  compareStartUps({
+    scratchPrefix: 'tovalin-cold-start-',
+    title: (runs) =>
+      `cold start at ${PHONE_CPU_SLOWDOWN}x CPU throttling, empty cache, ${runs} runs each`,
+    ratioName: 'cold start to the first card, app / blank + one round trip',
+    goal: GOAL,
+    measures: async ({ backend, blank, browser }) => {
+      const targets = startUpTargets(backend);
+      return {
+        app: () => coldLoad(browser, backend.url, targets.app, 'firstScreenAt'),
+        blank: () => coldLoad(browser, blank.url, targets.blank, 'roundTripAt'),
+      };
+    },
+  }),
+);

@@ -7,21 +7,19 @@
  * catalogue) to the app's own back-end. Reloads of the two alternate; the ratio of their
  * medians is printed last (goal: at most 2). Not a timed test: it exits 1 on a miss.
  *
- *   npx tsx bench/reload.bench.ts          (BENCH_RUNS=9 for more runs)
+ *   npx tsx bench/reload.bench.ts          (BENCH_RUNS=15 for more runs)
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { logInAsSeller, sellerToken } from '../e2e/support/harness';
 import {
-  BLANK_TEXT,
   FIRST_CARD,
-  interleaved,
-  onStage,
+  PHONE_CPU_SLOWDOWN,
+  compareStartUps,
   phoneContext,
-  reportTimes,
   runBench,
-  runCount,
   stampOf,
+  startUpTargets,
   throttleCpu,
   watchFirstScreen,
   type Stamps,
@@ -29,58 +27,46 @@ import {
 } from './support';
 
 const GOAL = 2;
-const CPU_SLOWDOWN = 4;
 
-interface Visit {
-  context: BrowserContext;
-  page: Page;
-}
-
-async function firstVisit(browser: Browser, url: string, target: Target): Promise<Visit> {
+/** A first visit that stays open, with the first-screen stamps on every later load. */
+async function firstVisit(browser: Browser, url: string, target: Target): Promise<Page> {
   const context = await phoneContext(browser);
   await context.addInitScript(watchFirstScreen, target);
   const page = await context.newPage();
   await page.goto(url);
-  return { context, page };
+  return page;
 }
 
-async function reload({ page }: Visit, stamp: keyof Stamps): Promise<number> {
-  await page.reload();
-  return stampOf(page, stamp);
+/** Throttled from now on; each call reloads and gives the stamp, in ms since navigation start. */
+async function reloader(page: Page, stamp: keyof Stamps): Promise<() => Promise<number>> {
+  await throttleCpu(page.context(), page, PHONE_CPU_SLOWDOWN);
+  return async () => {
+    await page.reload();
+    return stampOf(page, stamp);
+  };
 }
 
-runBench(async () => {
-  let missed = true;
-  await onStage('tovalin-reload-', async ({ backend, blank, browser }) => {
-    // The seller signs in once, as on any first day, and comes back to the catalogue.
-    const app = await firstVisit(browser, backend.url, { selector: FIRST_CARD });
-    await logInAsSeller(app.page);
-    await app.page.getByRole('tab', { name: '选品' }).click();
-    await app.page.waitForURL((url) => url.pathname === '/' && url.search === '');
-    await app.page.locator(FIRST_CARD).first().waitFor();
-    const token = await sellerToken(backend);
-    const blankVisit = await firstVisit(browser, blank.url, {
-      text: BLANK_TEXT,
-      thenPost: {
-        url: `${backend.url}api/get_product_list.html`,
-        fields: { page: '1', cate1: '', cate2: '', token },
-      },
-    });
-    await stampOf(blankVisit.page, 'roundTripAt');
-    await throttleCpu(app.context, app.page, CPU_SLOWDOWN);
-    await throttleCpu(blankVisit.context, blankVisit.page, CPU_SLOWDOWN);
-
-    const runs = runCount(9);
-    const times = await interleaved(runs, {
-      app: () => reload(app, 'firstScreenAt'),
-      blank: () => reload(blankVisit, 'roundTripAt'),
-    });
-    missed = reportTimes(
-      `a signed-in seller's reload at ${CPU_SLOWDOWN}x CPU throttling, ${runs} runs each`,
-      times,
-      'reload to the first card, app / blank + one round trip',
-      GOAL,
-    );
-  });
-  return missed;
-});
+runBench(() =>
+  compareStartUps({
+    scratchPrefix: 'tovalin-reload-',
+    title: (runs) =>
+      `a signed-in seller's reload at ${PHONE_CPU_SLOWDOWN}x CPU throttling, ${runs} runs each`,
+    ratioName: 'reload to the first card, app / blank + one round trip',
+    goal: GOAL,
+    measures: async ({ backend, blank, browser }) => {
+      const targets = startUpTargets(backend, await sellerToken(backend));
+      // The seller signs in once, as on any first day, and comes back to the catalogue.
+      const app = await firstVisit(browser, backend.url, targets.app);
+      await logInAsSeller(app);
+      await app.getByRole('tab', { name: '选品' }).click();
+      await app.waitForURL((url) => url.pathname === '/' && url.search === '');
+      await app.locator(FIRST_CARD).first().waitFor();
+      const blankPage = await firstVisit(browser, blank.url, targets.blank);
+      await stampOf(blankPage, 'roundTripAt');
+      return {
+        app: await reloader(app, 'firstScreenAt'),
+        blank: await reloader(blankPage, 'roundTripAt'),
+      };
+    },
+  }),
+);

@@ -209,7 +209,7 @@ export function percentile(values: ArrayLike<number>, p: number): number {
 }
 
 /** How many runs each side of a timed comparison gets; BENCH_RUNS overrides. */
-export function runCount(fallback: number): number {
+function runCount(fallback: number): number {
   const given = Number(process.env.BENCH_RUNS);
   return Number.isInteger(given) && given > 0 ? given : fallback;
 }
@@ -218,7 +218,7 @@ export function runCount(fallback: number): number {
  * `runs` rounds of every measure, their order alternating from round to round so that
  * neither side always goes first (a warmer disk cache, a busier machine).
  */
-export async function interleaved<T extends string>(
+async function interleaved<T extends string>(
   runs: number,
   measures: Record<T, (round: number) => Promise<number>>,
 ): Promise<Record<T, number[]>> {
@@ -359,11 +359,52 @@ export async function onStage(
   }
 }
 
+/** The CPU slowdown that stands for a mid-range phone in the start-up benches. */
+export const PHONE_CPU_SLOWDOWN = 4;
+
+/**
+ * What the two sides of a start-up comparison wait for: the app, its first catalogue card;
+ * the blank app, its first render and then page 1 of the catalogue from the app's own
+ * back-end (with the seller's `token` when given), the least an app showing data must do.
+ */
+export function startUpTargets(backend: Backend, token?: string): { app: Target; blank: Target } {
+  const fields: Record<string, string> = { page: '1', cate1: '', cate2: '' };
+  if (token !== undefined) fields.token = token;
+  return {
+    app: { selector: FIRST_CARD },
+    blank: {
+      text: BLANK_TEXT,
+      thenPost: { url: `${backend.url}api/get_product_list.html`, fields },
+    },
+  };
+}
+
+/**
+ * A start-up comparison on a fresh stage: `measures` prepares what one run of each side
+ * does and gives its time in ms; the runs alternate, and the medians' ratio is reported
+ * against `goal` (at most). Gives whether the goal was missed.
+ */
+export async function compareStartUps(options: {
+  scratchPrefix: string;
+  title: (runs: number) => string;
+  ratioName: string;
+  goal: number;
+  measures: (stage: Stage) => Promise<{ app: () => Promise<number>; blank: () => Promise<number> }>;
+}): Promise<boolean> {
+  let missed = true;
+  await onStage(options.scratchPrefix, async (stage) => {
+    const runs = runCount(9);
+    const times = await interleaved(runs, await options.measures(stage));
+    missed = reportTimes(options.title(runs), times, options.ratioName, options.goal);
+  });
+  return missed;
+}
+
 /**
  * Prints each run of the app and of the blank app, their medians, and last the ratio of the
  * medians against `goal` (at most). Gives whether the goal was missed.
  */
-export function reportTimes(
+function reportTimes(
   title: string,
   times: { app: number[]; blank: number[] },
   ratioName: string,
@@ -384,7 +425,10 @@ export function reportTimes(
   return ratio > goal;
 }
 
-/** Runs a bench's body; any failure is printed and exits 1, like a missed goal. */
+/**
+ * Runs a bench's body, which gives whether it missed its goal: exit 1 on a miss, 2 when it
+ * could not measure at all.
+ */
 export function runBench(body: () => Promise<boolean>): void {
   body()
     .then((missed) => {
@@ -392,7 +436,7 @@ export function runBench(body: () => Promise<boolean>): void {
     })
     .catch((error: unknown) => {
       console.error(error);
-      process.exit(1);
+      process.exit(2);
     });
 }
 
