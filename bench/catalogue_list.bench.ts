@@ -1,22 +1,39 @@
 /**
- * How light the catalogue grid stays as a seller keeps loading more: mounted
- * cards and DOM nodes with 40 products loaded and with 2,000, side by side in
- * one run of the web build. Not a timed test; it prints the ratio (goal: at
- * most 1.5).
+ * How light the catalogue grid stays as a seller keeps loading more: mounted cards and
+ * DOM nodes with 2,000 products loaded against 40, each measured in the middle of the
+ * list and at its true end, once the list has rendered there (not at the moment
+ * "没有更多数据" first shows). Side by side in one run of the web build; the catalogue is
+ * answered from memory, page by page, the way the demo back-end pages it. Prints the
+ * ratios last (goal: at most 1.2 at both spots). Not a timed test: it exits 1 on a miss.
  *
- *   CHROMIUM_PATH=/usr/bin/chromium npx tsx bench/catalogue_list.bench.ts
+ *   npx tsx bench/catalogue_list.bench.ts
  */
 import type { Page, Route } from 'playwright-core';
 
-import { openApp, startBackend } from '../e2e/support/harness';
+import { startBackend } from '../e2e/support/harness';
+import { buildWebIfStale } from '../scripts/build-web.mjs';
+import {
+  FIRST_CARD,
+  ROOT,
+  launchChromium,
+  phoneContext,
+  reportListCounts,
+  runBench,
+  settleAt,
+  wheelUntil,
+  type ListRun,
+} from './support';
 
+const GOAL = 1.2;
 /** The server decides the page size; 20 is what the demo back-end sends. */
 const PER_PAGE = 20;
-const SIZES = [40, 2000];
+const SHORT = 40;
+const LONG = 2000;
+const FIRST_ID = 100000;
 
 function product(n: number) {
   return {
-    proId: String(100000 + n),
+    proId: String(FIRST_ID + n),
     product_no: `B${n}`,
     title: `基准商品 ${n}`,
     title2: '包邮',
@@ -47,50 +64,38 @@ function catalogue(total: number) {
   };
 }
 
-async function measure(page: Page) {
-  return page.evaluate(() => ({
-    cards: document.querySelectorAll('[data-testid^="product-card-"]').length,
-    nodes: document.getElementsByTagName('*').length,
-  }));
-}
-
-/** Loads the whole catalogue by load-more and measures at its end, where a seller who scrolled on stands. */
-async function scrollThrough(page: Page, total: number) {
+/** Loads the whole catalogue by load-more, as a seller scrolling on does, then measures. */
+async function measure(page: Page, total: number): Promise<ListRun> {
   await page.route('**/api/get_product_list.html', catalogue(total));
   await page.reload();
-  await page.locator('[data-testid^="product-card-"]').first().waitFor();
-  const box = await page.getByTestId('catalogue-grid').boundingBox();
-  if (!box) throw new Error('no grid');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const end = page.getByText('没有更多数据');
-  for (let i = 0; i < 5000 && !(await end.isVisible()); i++) {
-    await page.mouse.wheel(0, 3000);
-    await page.waitForTimeout(40);
-  }
-  await end.waitFor();
-  // Let the list trim its window once scrolling has stopped.
-  await page.waitForTimeout(1500);
-  const result = await measure(page);
+  await page.locator(FIRST_CARD).first().waitFor();
+  const grid = page.getByTestId('catalogue-grid');
+  await wheelUntil(page, grid, grid.getByText('没有更多数据'));
+  const list = {
+    listSelector: '[data-testid="catalogue-grid"]',
+    rowSelector: FIRST_CARD,
+    lastRow: `[data-testid="product-card-${FIRST_ID + total}"]`,
+  };
+  const middle = await settleAt(page, list, 'middle');
+  const end = await settleAt(page, list, 'end');
   await page.unroute('**/api/get_product_list.html');
-  return result;
+  return { length: total, middle, end };
 }
 
-(async () => {
+runBench(async () => {
+  process.chdir(ROOT);
+  buildWebIfStale({ quiet: true });
   const backend = await startBackend();
-  const app = await openApp(backend);
-  const rows = [];
-  for (const total of SIZES) rows.push({ total, ...(await scrollThrough(app.page, total)) });
-  const [small, large] = rows;
-  console.log('products   cards   DOM nodes');
-  for (const row of rows) {
-    console.log(`${String(row.total).padStart(8)} ${String(row.cards).padStart(7)} ${String(row.nodes).padStart(11)}`);
+  const browser = await launchChromium();
+  try {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(backend.url);
+    const short = await measure(page, SHORT);
+    const long = await measure(page, LONG);
+    return reportListCounts('cards', short, long, GOAL);
+  } finally {
+    await browser.close();
+    await backend.close();
   }
-  console.log(
-    `ratio (2,000 / 40): cards ${(large.cards / small.cards).toFixed(2)}, DOM nodes ${(large.nodes / small.nodes).toFixed(2)} (goal: at most 1.5)`,
-  );
-  await app.close();
-  await backend.close();
-})().catch((error) => {
-  console.error(error);
-  process.exit(1);
 });

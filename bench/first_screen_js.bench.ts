@@ -1,38 +1,37 @@
 /**
  * How much JavaScript a seller's phone downloads before the catalogue shows
  * its first card, against a blank Expo app built in the same run from
- * bench/blank_app/. Sizes are gzip -9 of each response body, since the demo
- * back-end serves files uncompressed. Not a timed test; it prints the ratio
+ * bench/blank_app/. Sizes are gzip -9 of each decoded response body, so the
+ * figure does not depend on which copy the server chose to send. Not a timed
+ * test; it prints the ratio
  * (goal: at most 3) and, from a --source-maps build, what each chunk holds, so
  * what is worth loading later is easy to see.
  *
  *   CHROMIUM_PATH=/usr/bin/chromium npx tsx bench/first_screen_js.bench.ts
  */
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { CHROMIUM_ARGS, startBackend } from '../e2e/support/harness';
-import { buildWebIfStale } from '../scripts/build-web.mjs';
-import { contentTypeOf } from '../server/http/static_files';
+import {
+  BLANK_TEXT,
+  FIRST_CARD,
+  ROOT,
+  exportWeb,
+  onStage,
+  phoneContext,
+  runBench,
+  stampOf,
+  watchFirstScreen,
+  type Target,
+} from './support';
 
-const ROOT = path.resolve(__dirname, '..');
-const BLANK_APP = path.join(__dirname, 'blank_app');
 const GOAL = 3;
 const TOP_CONTRIBUTORS = 8;
-const FIRST_CARD = '[data-testid^="product-card-"]';
-const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
 /** Where Metro puts the bundles of a web export. */
 const JS_DIR = '_expo/static/js/web/';
-
-/** What the first screen is waiting for: an element matching a selector, or a text. */
-type Target = { selector: string } | { text: string };
 
 interface JsFile {
   /** URL path, e.g. /_expo/static/js/web/index-….js */
@@ -42,119 +41,14 @@ interface JsFile {
   firstScreen: boolean;
 }
 
-interface Site {
-  url: string;
-  close(): Promise<void>;
-}
-
 const gzipSize = (body: Buffer) => gzipSync(body, { level: 9 }).length;
 const kib = (bytes: number) => (bytes / 1024).toFixed(1);
 const shortName = (urlPath: string) => urlPath.replace(`/${JS_DIR}`, '');
 
-/**
- * `npx expo export -p web` of the project in `cwd`; its chatter is shown only
- * when it fails. --no-install: the Expo to measure is the repository's own,
- * never one npx would fetch.
- */
-function exportWeb(cwd: string, outDir: string, extraArgs: string[] = []): Promise<void> {
-  const args = [
-    '--no-install',
-    'expo',
-    'export',
-    '-p',
-    'web',
-    '--output-dir',
-    outDir,
-    ...extraArgs,
-  ];
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', args, {
-      cwd,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      if (code === 0) resolve();
-      else reject(new Error(`expo export in ${cwd} failed (${code}):\n${output}`));
-    });
-  });
-}
-
-/** A bare static server for an export folder: no compression, like the demo back-end. */
-async function serveDir(dir: string): Promise<Site> {
-  const server = createServer((req, res) => {
-    const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    const file = path.join(dir, urlPath === '/' ? 'index.html' : urlPath);
-    if (!file.startsWith(dir + path.sep) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': contentTypeOf(file) }).end(readFileSync(file));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
-  };
-}
-
-/**
- * Runs in the page before any of its scripts: stamps the moment the target
- * first has a box on screen, on the same clock as the resource timings, so a
- * chunk fetched a moment after the first paint does not count as first-screen
- * just because the test polled late. Kept free of nested named functions, as
- * those pick up a helper from tsx that does not exist in the page.
- */
-function watchFirstScreen(target: Target): void {
-  performance.setResourceTimingBufferSize(100_000);
-  const stamp = window as unknown as { firstScreenAt?: number };
-  const observer = new MutationObserver(() => {
-    const candidates: (Element | null)[] = [];
-    if ('selector' in target) {
-      candidates.push(...Array.from(document.querySelectorAll(target.selector)));
-    } else {
-      const walker = document.createTreeWalker(document.body ?? document, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        if (node.textContent?.includes(target.text)) candidates.push(node.parentElement);
-      }
-    }
-    for (const element of candidates) {
-      if (!element) continue;
-      const box = element.getBoundingClientRect();
-      if (box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden') {
-        stamp.firstScreenAt = performance.now();
-        observer.disconnect();
-        return;
-      }
-    }
-  });
-  observer.observe(document, {
-    childList: true,
-    subtree: true,
-    attributes: true,
-    characterData: true,
-  });
-}
-
 /** Every JS response of one page load, and whether it had arrived when the target showed. */
-async function loadJs(
-  browser: Browser,
-  url: string,
-  target: Target,
-  init?: () => void,
-): Promise<JsFile[]> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+async function loadJs(browser: Browser, url: string, target: Target): Promise<JsFile[]> {
+  const context = await phoneContext(browser);
   try {
-    if (init) await context.addInitScript(init);
     await context.addInitScript(watchFirstScreen, target);
     const page = await context.newPage();
     const responses: { url: string; body: Promise<Buffer> }[] = [];
@@ -164,16 +58,15 @@ async function loadJs(
       if (isJs) responses.push({ url: response.url(), body: response.body() });
     });
     await page.goto(url);
-    await page.waitForFunction(() => 'firstScreenAt' in window, undefined, { timeout: 120_000 });
+    const firstScreenAt = await stampOf(page, 'firstScreenAt');
     // Whatever the app fetches on its own once the screen is up is listed as loaded later.
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(1500);
-    const { firstScreenAt, arrivals } = await page.evaluate(() => ({
-      firstScreenAt: (window as unknown as { firstScreenAt: number }).firstScreenAt,
-      arrivals: performance
+    const arrivals = await page.evaluate(() =>
+      performance
         .getEntriesByType('resource')
         .map((entry) => [entry.name, (entry as PerformanceResourceTiming).responseEnd] as const),
-    }));
+    );
     const arrivedAt = new Map(arrivals);
     const files: JsFile[] = [];
     for (const response of responses) {
@@ -381,40 +274,19 @@ function printContents(distDir: string, mapsDir: string, arrival: (file: string)
   console.log('');
 }
 
-(async () => {
-  // startBackend serves dist/ relative to the working directory.
-  process.chdir(ROOT);
-  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  const scratch = mkdtempSync(path.join(tmpdir(), 'tovalin-first-screen-'));
-  const blankDir = path.join(scratch, 'blank');
-  const mapsDir = path.join(scratch, 'maps');
-  // A run stopped halfway would otherwise leave a few megabytes of exports in the temp folder.
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      rmSync(scratch, { recursive: true, force: true });
-      process.exit(1);
-    });
-  }
-  let browser: Browser | undefined;
-  try {
-    buildWebIfStale({ quiet: true });
-    // One export at a time: the app's two share its .expo/ folder and all three the Metro cache.
-    await exportWeb(BLANK_APP, blankDir);
+runBench(async () => {
+  let missed = true;
+  await onStage('tovalin-first-screen-', async ({ backend, blank, browser, scratch }) => {
+    const mapsDir = path.join(scratch, 'maps');
+    // After the blank app's export: the app's two share its .expo/ folder and all three the Metro cache.
     await exportWeb(ROOT, mapsDir, ['--source-maps']);
-
-    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-    const backend = await startBackend();
-    const app = await loadJs(browser, backend.url, { selector: FIRST_CARD }, () => {
-      if (localStorage.getItem('isFirstLaunch') === null)
-        localStorage.setItem('isFirstLaunch', 'false');
-    }).finally(() => backend.close());
-    const site = await serveDir(blankDir);
-    const blank = await loadJs(browser, site.url, { text: BLANK_TEXT }).finally(() => site.close());
+    const app = await loadJs(browser, backend.url, { selector: FIRST_CARD });
+    const blankJs = await loadJs(browser, blank.url, { text: BLANK_TEXT });
 
     console.log('first-screen JavaScript, gzip -9 of each response body');
     console.log('');
     const appGzip = printSide('app (dist/), until the first catalogue card is visible', app);
-    const blankGzip = printSide(`blank Expo app, until "${BLANK_TEXT}" is visible`, blank);
+    const blankGzip = printSide(`blank Expo app, until "${BLANK_TEXT}" is visible`, blankJs);
     const arrival = arrivalOf(app);
     printLater(path.join(ROOT, 'dist'), arrival);
     printContents(path.join(ROOT, 'dist'), mapsDir, arrival);
@@ -423,12 +295,7 @@ function printContents(distDir: string, mapsDir: string, arrival: (file: string)
     console.log(
       `ratio (first-screen JS gzip, app / blank): ${ratio.toFixed(2)} (goal: at most ${GOAL})`,
     );
-    process.exitCode = ratio > GOAL ? 1 : 0;
-  } finally {
-    await browser?.close();
-    rmSync(scratch, { recursive: true, force: true });
-  }
-})().catch((error) => {
-  console.error(error);
-  process.exit(1);
+    missed = ratio > GOAL;
+  });
+  return missed;
 });

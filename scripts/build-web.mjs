@@ -1,7 +1,16 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import {
+  existsSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const SOURCES = ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'babel.config.js'];
@@ -25,15 +34,78 @@ function buildSettings() {
   return JSON.stringify(Object.fromEntries(settings));
 }
 
+/** Text files worth compressing; pictures and fonts of the build are compressed already. */
+const COMPRESSIBLE = new Set(['.js', '.mjs', '.html', '.css', '.json', '.map', '.svg', '.txt']);
+
+/** The copies the demo back-end serves to browsers that accept them (server/http/static_files.ts). */
+const COPIES = [
+  [
+    '.br',
+    (body) =>
+      brotliCompressSync(body, {
+        params: {
+          [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
+          [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+          [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      }),
+  ],
+  ['.gz', (body) => gzipSync(body, { level: 9 })],
+];
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    // Dot files (the settings stamp) are the build's own, not part of the site.
+    if (entry.name.startsWith('.')) return [];
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return filesUnder(path);
+    return entry.isFile() ? [path] : [];
+  });
+}
+
+/**
+ * Writes NAME.br and NAME.gz beside every compressible file under `dir`, once: a copy newer
+ * than its file is kept. A copy that would not be smaller is not written. Each copy is written
+ * under another name first, so a running server never sends half of one.
+ */
+export function precompress(dir) {
+  let written = 0;
+  for (const file of filesUnder(dir)) {
+    if (!COMPRESSIBLE.has(extname(file).toLowerCase())) continue;
+    const fileTime = statSync(file).mtimeMs;
+    let body;
+    for (const [suffix, compress] of COPIES) {
+      const copy = file + suffix;
+      if ((statSync(copy, { throwIfNoEntry: false })?.mtimeMs ?? -1) >= fileTime) continue;
+      body ??= readFileSync(file);
+      const packed = compress(body);
+      if (packed.length >= body.length) {
+        rmSync(copy, { force: true });
+        continue;
+      }
+      writeFileSync(`${copy}.part`, packed);
+      renameSync(`${copy}.part`, copy);
+      written += 1;
+    }
+  }
+  return written;
+}
+
 /** Builds dist/ when it is missing, older than any source file, or made with other settings. */
 export function buildWebIfStale({ quiet = false } = {}) {
   const marker = join(root, 'dist', 'index.html');
   const stamp = join(root, 'dist', '.build-settings.json');
   const settings = buildSettings();
-  const sourcesTime = Math.max(...SOURCES.map((s) => join(root, s)).filter(existsSync).map(newest));
+  const sourcesTime = Math.max(
+    ...SOURCES.map((s) => join(root, s))
+      .filter(existsSync)
+      .map(newest),
+  );
   const sameSettings = existsSync(stamp) && readFileSync(stamp, 'utf8') === settings;
   if (existsSync(marker) && statSync(marker).mtimeMs >= sourcesTime && sameSettings) {
     if (!quiet) console.log('Web build is up to date.');
+    // A build made before the copies existed gets them now.
+    compressBuild(quiet);
     return;
   }
   console.log('Building the web app (expo export -p web)...');
@@ -44,6 +116,12 @@ export function buildWebIfStale({ quiet = false } = {}) {
   });
   if (result.status !== 0) throw new Error('The web build failed.');
   writeFileSync(stamp, settings);
+  compressBuild(quiet);
+}
+
+function compressBuild(quiet) {
+  const written = precompress(join(root, 'dist'));
+  if (written > 0 && !quiet) console.log(`Wrote ${written} precompressed copies (brotli, gzip).`);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) buildWebIfStale();

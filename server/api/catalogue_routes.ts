@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { statement } from '../db/statements';
 import { badInput } from '../http/envelope';
 import { MAX_PAGE, pageOf } from './paging';
 import { Reply, open, signedIn, type RouteTable } from './route';
@@ -6,7 +7,8 @@ import { Reply, open, signedIn, type RouteTable } from './route';
 export const PRODUCT_PAGE_SIZE = 20;
 const MAX_IDS_PER_CHANGE = 100;
 
-interface ProductRow {
+/** What a product list sends of each product; the descriptions stay in the table. */
+interface ProductListRow {
   id: number;
   product_no: string;
   title: string;
@@ -15,17 +17,24 @@ interface ProductRow {
   cate2: number;
   price1: string;
   sale_num: number;
+  c_time: number;
+}
+
+interface ProductRow extends ProductListRow {
   img_count: number;
   intro1: string;
   intro2: string;
-  c_time: number;
 }
+
+const PRODUCT_LIST_COLUMNS =
+  'id, product_no, title, title2, cate1, cate2, price1, sale_num, c_time';
+const SELECTED_LIST_COLUMNS = PRODUCT_LIST_COLUMNS.replace(/\w+/g, 'p.$&');
 
 export function productImage(origin: string, productId: number, index: number): string {
   return `${origin}/images/product/${productId}/${index}.png`;
 }
 
-function productJson(origin: string, row: ProductRow, isFav: boolean) {
+function productJson(origin: string, row: ProductListRow, isFav: boolean) {
   return {
     proId: String(row.id),
     product_no: row.product_no,
@@ -43,11 +52,10 @@ function productJson(origin: string, row: ProductRow, isFav: boolean) {
 
 function selectedIds(db: Database, userId: number | undefined, productIds: number[]): Set<number> {
   if (userId === undefined || productIds.length === 0) return new Set();
-  const rows = db
-    .prepare(
-      `SELECT product_id FROM selections WHERE user_id = ? AND product_id IN (${productIds.map(() => '?').join(',')})`,
-    )
-    .all(userId, ...productIds) as { product_id: number }[];
+  const rows = statement(
+    db,
+    'SELECT product_id FROM selections WHERE user_id = ? AND product_id IN (SELECT value FROM json_each(?))',
+  ).all(userId, JSON.stringify(productIds)) as { product_id: number }[];
   return new Set(rows.map((r) => r.product_id));
 }
 
@@ -57,20 +65,20 @@ function containsPattern(text: string): string {
 }
 
 function knownProducts(db: Database, ids: number[]): void {
-  const rows = db
-    .prepare(`SELECT id FROM products WHERE id IN (${ids.map(() => '?').join(',')})`)
-    .all(...ids) as { id: number }[];
+  const rows = statement(
+    db,
+    'SELECT id FROM products WHERE id IN (SELECT value FROM json_each(?))',
+  ).all(JSON.stringify(ids)) as { id: number }[];
   if (rows.length !== ids.length) throw badInput('商品不存在或已下架');
 }
 
 export const catalogueRoutes: RouteTable = {
   '/api/get_category.html': open(({ fields, services }) => {
     const parent = fields.int('cateId', { label: '分类ID', min: 0, max: 1e9 });
-    const rows = services.db
-      .prepare(
-        'SELECT id, p_id, name, memo, status FROM categories WHERE p_id = ? ORDER BY sort, id',
-      )
-      .all(parent) as { id: number; p_id: number; name: string; memo: string; status: string }[];
+    const rows = statement(
+      services.db,
+      'SELECT id, p_id, name, memo, status FROM categories WHERE p_id = ? ORDER BY sort, id',
+    ).all(parent) as { id: number; p_id: number; name: string; memo: string; status: string }[];
     return rows.map((r) => ({
       id: String(r.id),
       pId: String(r.p_id),
@@ -102,12 +110,13 @@ export const catalogueRoutes: RouteTable = {
     const filter = where.length ? `WHERE ${where.join(' AND ')}` : '';
     const { db } = services;
     const total = (
-      db.prepare(`SELECT count(*) AS n FROM products ${filter}`).get(...params) as { n: number }
+      statement(db, `SELECT count(*) AS n FROM products ${filter}`).get(...params) as { n: number }
     ).n;
     const window = pageOf(page, total, PRODUCT_PAGE_SIZE);
-    const rows = db
-      .prepare(`SELECT * FROM products ${filter} ORDER BY id LIMIT ? OFFSET ?`)
-      .all(...params, window.limit, window.offset) as ProductRow[];
+    const rows = statement(
+      db,
+      `SELECT ${PRODUCT_LIST_COLUMNS} FROM products ${filter} ORDER BY id LIMIT ? OFFSET ?`,
+    ).all(...params, window.limit, window.offset) as ProductListRow[];
     const favs = selectedIds(
       db,
       user?.id,
@@ -123,7 +132,7 @@ export const catalogueRoutes: RouteTable = {
 
   '/api/get_product_detail.html': open(({ fields, services, origin }) => {
     const id = fields.int('proId', { label: '商品ID', min: 1, max: 1e12 });
-    const row = services.db.prepare('SELECT * FROM products WHERE id = ?').get(id) as
+    const row = statement(services.db, 'SELECT * FROM products WHERE id = ?').get(id) as
       ProductRow | undefined;
     if (!row) throw badInput('商品不存在或已下架');
     return {
@@ -148,7 +157,8 @@ export const catalogueRoutes: RouteTable = {
     const { db, now } = services;
     db.transaction(() => {
       knownProducts(db, ids);
-      const insert = db.prepare(
+      const insert = statement(
+        db,
         'INSERT OR IGNORE INTO selections (user_id, product_id, created_at) VALUES (?, ?, ?)',
       );
       for (const id of ids) insert.run(user.id, id, now());
@@ -161,7 +171,7 @@ export const catalogueRoutes: RouteTable = {
     const { db } = services;
     db.transaction(() => {
       knownProducts(db, ids);
-      const remove = db.prepare('DELETE FROM selections WHERE user_id = ? AND product_id = ?');
+      const remove = statement(db, 'DELETE FROM selections WHERE user_id = ? AND product_id = ?');
       for (const id of ids) remove.run(user.id, id);
     })();
     return new Reply({}, '取消选品成功');
@@ -171,17 +181,16 @@ export const catalogueRoutes: RouteTable = {
     const page = fields.int('page', { label: '页码', min: 1, max: MAX_PAGE });
     const { db } = services;
     const total = (
-      db.prepare('SELECT count(*) AS n FROM selections WHERE user_id = ?').get(user.id) as {
+      statement(db, 'SELECT count(*) AS n FROM selections WHERE user_id = ?').get(user.id) as {
         n: number;
       }
     ).n;
     const window = pageOf(page, total, PRODUCT_PAGE_SIZE);
-    const rows = db
-      .prepare(
-        `SELECT p.* FROM selections s JOIN products p ON p.id = s.product_id
-          WHERE s.user_id = ? ORDER BY s.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(user.id, window.limit, window.offset) as ProductRow[];
+    const rows = statement(
+      db,
+      `SELECT ${SELECTED_LIST_COLUMNS} FROM selections s JOIN products p ON p.id = s.product_id
+        WHERE s.user_id = ? ORDER BY s.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
+    ).all(user.id, window.limit, window.offset) as ProductListRow[];
     return {
       page: window.page,
       total: window.total,

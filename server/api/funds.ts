@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { statement } from '../db/statements';
 import { toSeconds } from '../db/time';
 
 export const GAIN = '1';
@@ -6,12 +7,11 @@ export const USE = '2';
 
 /** The seller's promotion-fund balance: every gain minus every use. */
 export function balanceOf(db: Database, userId: number): number {
-  const row = db
-    .prepare(
-      `SELECT coalesce(sum(CASE action WHEN '1' THEN fee ELSE -fee END), 0) AS money
-         FROM promotion_records WHERE user_id = ?`,
-    )
-    .get(userId) as { money: number };
+  const row = statement(
+    db,
+    `SELECT coalesce(sum(CASE action WHEN '1' THEN fee ELSE -fee END), 0) AS money
+       FROM promotion_records WHERE user_id = ?`,
+  ).get(userId) as { money: number };
   return row.money;
 }
 
@@ -32,7 +32,8 @@ export function addFundRecord(
 ): number {
   const balance =
     balanceOf(db, record.userId) + (record.action === GAIN ? record.fee : -record.fee);
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO promotion_records (user_id, action, memo, used_cost, fee, c_time, c_time_ms,
        balance, review_status) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(

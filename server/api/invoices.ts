@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { statement } from '../db/statements';
 import { badInput, refused } from '../http/envelope';
 import type { Fields } from './fields';
 
@@ -16,19 +17,17 @@ export interface InvoiceRow {
  */
 export function payableInvoice(db: Database, fields: Fields, userId: number): InvoiceRow {
   const no = fields.text('invoice_id', { label: '账单号', nonEmpty: true, maxLength: 40 });
-  const invoice = db
-    .prepare(
-      'SELECT id, invoice_no, user_id, price_cents, status FROM invoices WHERE invoice_no = ? AND user_id = ?',
-    )
-    .get(no, userId) as InvoiceRow | undefined;
+  const invoice = statement(
+    db,
+    'SELECT id, invoice_no, user_id, price_cents, status FROM invoices WHERE invoice_no = ? AND user_id = ?',
+  ).get(no, userId) as InvoiceRow | undefined;
   if (!invoice) throw badInput('账单不存在');
   if (invoice.status === 'paid') throw refused('该账单已支付，请勿重复支付');
-  const changed = db
-    .prepare(
-      `SELECT count(*) AS n FROM invoice_orders io JOIN orders o ON o.id = io.order_id
-        WHERE io.invoice_id = ? AND o.status <> '1'`,
-    )
-    .get(invoice.id) as { n: number };
+  const changed = statement(
+    db,
+    `SELECT count(*) AS n FROM invoice_orders io JOIN orders o ON o.id = io.order_id
+      WHERE io.invoice_id = ? AND o.status <> '1'`,
+  ).get(invoice.id) as { n: number };
   if (changed.n > 0) throw refused('账单中的订单已支付或状态已变更，请重新结算');
   return invoice;
 }

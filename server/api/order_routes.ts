@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { statement } from '../db/statements';
 import { DAY_MS, dateDigits, startOfDay } from '../db/time';
 import { badInput, refused } from '../http/envelope';
 import { productImage } from './catalogue_routes';
@@ -81,18 +82,17 @@ function orderJson(origin: string, r: OrderRow) {
 }
 
 function countIn(db: Database, userId: number, statuses: readonly string[]): number {
-  const row = db
-    .prepare(
-      `SELECT count(*) AS n FROM orders WHERE kol_uid = ? AND status IN (${placeholders(statuses)})`,
-    )
-    .get(userId, ...statuses) as { n: number };
+  const row = statement(
+    db,
+    `SELECT count(*) AS n FROM orders WHERE kol_uid = ? AND status IN (${placeholders(statuses)})`,
+  ).get(userId, ...statuses) as { n: number };
   return row.n;
 }
 
 function newInvoiceNo(db: Database, at: number): string {
   for (;;) {
     const no = `${dateDigits(at)}${String(randomInt(0, 1e10)).padStart(10, '0')}`;
-    if (!db.prepare('SELECT 1 FROM invoices WHERE invoice_no = ?').get(no)) return no;
+    if (!statement(db, 'SELECT 1 FROM invoices WHERE invoice_no = ?').get(no)) return no;
   }
 }
 
@@ -115,12 +115,13 @@ export const orderRoutes: RouteTable = {
     const filter = `WHERE ${where.join(' AND ')}`;
     const { db } = services;
     const total = (
-      db.prepare(`SELECT count(*) AS n FROM orders ${filter}`).get(...params) as { n: number }
+      statement(db, `SELECT count(*) AS n FROM orders ${filter}`).get(...params) as { n: number }
     ).n;
     const window = pageOf(page, total, ORDER_PAGE_SIZE);
-    const rows = db
-      .prepare(`SELECT * FROM orders ${filter} ORDER BY c_time DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(...params, window.limit, window.offset) as OrderRow[];
+    const rows = statement(
+      db,
+      `SELECT * FROM orders ${filter} ORDER BY c_time DESC, id DESC LIMIT ? OFFSET ?`,
+    ).all(...params, window.limit, window.offset) as OrderRow[];
     return {
       items: rows.map((r) => orderJson(origin, r)),
       page: window.page,
@@ -141,9 +142,10 @@ export const orderRoutes: RouteTable = {
     const today = startOfDay(services.now());
     // Today; the last 7 days; the last 30 days (each including today).
     const since = [today, today - 6 * DAY_MS, today - 29 * DAY_MS][type];
-    const rows = services.db
-      .prepare('SELECT price1, num, status FROM orders WHERE kol_uid = ? AND c_time >= ?')
-      .all(user.id, Math.floor(since / 1000)) as { price1: string; num: number; status: string }[];
+    const rows = statement(
+      services.db,
+      'SELECT price1, num, status FROM orders WHERE kol_uid = ? AND c_time >= ?',
+    ).all(user.id, Math.floor(since / 1000)) as { price1: string; num: number; status: string }[];
     let cents = 0;
     let pieces = 0;
     let returns = 0;
@@ -161,11 +163,16 @@ export const orderRoutes: RouteTable = {
     const ids = fields.idList('order_ids', { label: '订单', maxItems: MAX_ORDERS_PER_INVOICE });
     const { db, now } = services;
     return db.transaction(() => {
-      const rows = db
-        .prepare(
-          `SELECT id, status, price2, num FROM orders WHERE kol_uid = ? AND id IN (${placeholders(ids)})`,
-        )
-        .all(user.id, ...ids) as { id: number; status: string; price2: string; num: number }[];
+      const rows = statement(
+        db,
+        `SELECT id, status, price2, num FROM orders
+          WHERE kol_uid = ? AND id IN (SELECT value FROM json_each(?)) ORDER BY id`,
+      ).all(user.id, JSON.stringify(ids)) as {
+        id: number;
+        status: string;
+        price2: string;
+        num: number;
+      }[];
       // Another seller's order reads exactly like a missing one.
       if (rows.length !== ids.length) throw badInput('订单不存在');
       if (rows.some((r) => r.status !== '1'))
@@ -173,12 +180,11 @@ export const orderRoutes: RouteTable = {
       const cents = rows.reduce((sum, r) => sum + toCents(r.price2) * r.num, 0);
       const at = now();
       const invoiceNo = newInvoiceNo(db, at);
-      const invoice = db
-        .prepare(
-          "INSERT INTO invoices (invoice_no, user_id, price_cents, status, created_at) VALUES (?, ?, ?, 'pending', ?)",
-        )
-        .run(invoiceNo, user.id, cents, at);
-      const link = db.prepare('INSERT INTO invoice_orders (invoice_id, order_id) VALUES (?, ?)');
+      const invoice = statement(
+        db,
+        "INSERT INTO invoices (invoice_no, user_id, price_cents, status, created_at) VALUES (?, ?, ?, 'pending', ?)",
+      ).run(invoiceNo, user.id, cents, at);
+      const link = statement(db, 'INSERT INTO invoice_orders (invoice_id, order_id) VALUES (?, ?)');
       for (const r of rows) link.run(invoice.lastInsertRowid, r.id);
       return new Reply(
         { invoice_no: invoiceNo, invoice_id: invoiceNo, price: centsText(cents) },

@@ -1,4 +1,5 @@
 import { createHmac, randomBytes } from 'node:crypto';
+import { statement } from '../db/statements';
 import { centsText } from './money';
 import { payableInvoice } from './invoices';
 import { Reply, signedIn, type RouteTable } from './route';
@@ -69,16 +70,15 @@ export const paymentRoutes: RouteTable = {
     return db.transaction(() => {
       const invoice = payableInvoice(db, fields, user.id);
       const at = now();
-      db.prepare("UPDATE invoices SET status = 'paid', paid_at = ? WHERE id = ?").run(
+      statement(db, "UPDATE invoices SET status = 'paid', paid_at = ? WHERE id = ?").run(
         at,
         invoice.id,
       );
-      const paid = db
-        .prepare(
-          `UPDATE orders SET status = '2', pay_status = '1', pay_time = ?
-            WHERE id IN (SELECT order_id FROM invoice_orders WHERE invoice_id = ?)`,
-        )
-        .run(Math.floor(at / 1000), invoice.id);
+      const paid = statement(
+        db,
+        `UPDATE orders SET status = '2', pay_status = '1', pay_time = ?
+          WHERE id IN (SELECT order_id FROM invoice_orders WHERE invoice_id = ?)`,
+      ).run(Math.floor(at / 1000), invoice.id);
       return new Reply({ invoice_id: invoice.invoice_no, paid_orders: paid.changes }, '支付成功');
     })();
   }),

@@ -1,3 +1,4 @@
+import { statement } from '../db/statements';
 import { badInput, refused } from '../http/envelope';
 import { addFundRecord, balanceOf, USE } from './funds';
 import { MAX_PAGE, pageOf } from './paging';
@@ -35,16 +36,15 @@ interface RecordRow {
 export const promotionRoutes: RouteTable = {
   '/api/get_aff_info.html': signedIn(({ services, user, origin }) => {
     const { db, now } = services;
-    const sums = db
-      .prepare(
-        `SELECT
+    const sums = statement(
+      db,
+      `SELECT
            coalesce(sum(CASE WHEN action = '1' AND c_time_ms >= @since THEN fee END), 0) AS income,
            coalesce(sum(CASE WHEN action = '2' AND c_time_ms >= @since THEN fee END), 0) AS expend,
            coalesce(sum(CASE WHEN action = '1' THEN fee END), 0) AS income_ttl,
            coalesce(sum(CASE WHEN action = '2' THEN fee END), 0) AS expend_ttl
          FROM promotion_records WHERE user_id = @user`,
-      )
-      .get({ since: now() - RECENT_MS, user: user.id }) as Record<string, number>;
+    ).get({ since: now() - RECENT_MS, user: user.id }) as Record<string, number>;
     return {
       income: sums.income,
       expend: sums.expend,
@@ -63,19 +63,18 @@ export const promotionRoutes: RouteTable = {
     const filter = action === 0 ? '' : 'AND action = ?';
     const params = action === 0 ? [user.id] : [user.id, String(action)];
     const total = (
-      db
-        .prepare(`SELECT count(*) AS n FROM promotion_records WHERE user_id = ? ${filter}`)
-        .get(...params) as {
+      statement(db, `SELECT count(*) AS n FROM promotion_records WHERE user_id = ? ${filter}`).get(
+        ...params,
+      ) as {
         n: number;
       }
     ).n;
     const window = pageOf(page, total, RECORD_PAGE_SIZE);
-    const rows = db
-      .prepare(
-        `SELECT id, action, memo, used_cost, fee, c_time, balance FROM promotion_records
-          WHERE user_id = ? ${filter} ORDER BY c_time_ms DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...params, window.limit, window.offset) as RecordRow[];
+    const rows = statement(
+      db,
+      `SELECT id, action, memo, used_cost, fee, c_time, balance FROM promotion_records
+        WHERE user_id = ? ${filter} ORDER BY c_time_ms DESC, id DESC LIMIT ? OFFSET ?`,
+    ).all(...params, window.limit, window.offset) as RecordRow[];
     return {
       total: window.total,
       page: window.page,

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { statement } from '../db/statements';
 import { badInput } from '../http/envelope';
 import { Reply, open, type RouteTable } from './route';
 import { findUserByMobile, MOBILE_RULE, USER_APPROVED } from './users';
@@ -23,21 +24,22 @@ export const testRoutes: RouteTable = {
     if (!MOBILE_RULE.test(mobile)) throw badInput('请输入正确的手机号码');
     const user = findUserByMobile(services.db, mobile);
     if (!user) throw badInput('账户不存在');
-    services.db.prepare('UPDATE users SET status = ? WHERE id = ?').run(USER_APPROVED, user.id);
+    statement(services.db, 'UPDATE users SET status = ? WHERE id = ?').run(USER_APPROVED, user.id);
     return new Reply({}, '审核已通过');
   }),
 
   /** A digest of every table, so a test can prove that a refused request changed nothing. */
   '/test/db_digest': open(({ services }) => {
     const { db } = services;
-    const tables = db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
-      .all() as { name: string }[];
+    const tables = statement(
+      db,
+      "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
+    ).all() as { name: string }[];
     const hash = createHash('sha256');
     for (const { name } of tables) {
       hash.update(name);
       // Table names come from sqlite_master itself, never from the request.
-      for (const row of db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).iterate()) {
+      for (const row of statement(db, `SELECT * FROM "${name}" ORDER BY rowid`).iterate()) {
         hash.update(JSON.stringify(row));
       }
     }

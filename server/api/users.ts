@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { statement } from '../db/statements';
 
 export const USER_APPROVED = '1';
 export const USER_UNDER_REVIEW = '0';
@@ -33,12 +34,13 @@ interface ManagerRow {
 }
 
 export function findUserById(db: Database, id: number): UserRow | null {
-  return (db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined) ?? null;
+  return (statement(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined) ?? null;
 }
 
 export function findUserByMobile(db: Database, mobile: string): UserRow | null {
   return (
-    (db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined) ?? null
+    (statement(db, 'SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined) ??
+    null
   );
 }
 
@@ -47,7 +49,7 @@ export function userJson(db: Database, user: UserRow, token: string): Record<str
   const manager =
     user.manager_id === null
       ? undefined
-      : (db.prepare('SELECT * FROM managers WHERE id = ?').get(user.manager_id) as
+      : (statement(db, 'SELECT * FROM managers WHERE id = ?').get(user.manager_id) as
           ManagerRow | undefined);
   return {
     id: String(user.id),

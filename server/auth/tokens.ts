@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { statement } from '../db/statements';
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 
@@ -18,34 +19,36 @@ export class TokenStore {
   issue(userId: number): string {
     const token = randomBytes(32).toString('hex');
     const at = this.now();
-    this.db
-      .prepare(
-        'INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(digest(token), userId, at, at + TOKEN_LIFETIME_MS);
+    statement(
+      this.db,
+      'INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(digest(token), userId, at, at + TOKEN_LIFETIME_MS);
     return token;
   }
 
   /** The user id of a live token, or null. */
   userOf(token: string): number | null {
     if (token === '') return null;
-    const row = this.db
-      .prepare('SELECT user_id FROM tokens WHERE token_hash = ? AND expires_at > ?')
-      .get(digest(token), this.now()) as { user_id: number } | undefined;
+    const row = statement(
+      this.db,
+      'SELECT user_id FROM tokens WHERE token_hash = ? AND expires_at > ?',
+    ).get(digest(token), this.now()) as { user_id: number } | undefined;
     return row ? row.user_id : null;
   }
 
   /** Ends one token; true when it was live. */
   revoke(token: string): boolean {
-    const result = this.db
-      .prepare('DELETE FROM tokens WHERE token_hash = ? AND expires_at > ?')
-      .run(digest(token), this.now());
+    const result = statement(
+      this.db,
+      'DELETE FROM tokens WHERE token_hash = ? AND expires_at > ?',
+    ).run(digest(token), this.now());
     return result.changes > 0;
   }
 
   revokeOthers(userId: number, keep: string): void {
-    this.db
-      .prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?')
-      .run(userId, digest(keep));
+    statement(this.db, 'DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?').run(
+      userId,
+      digest(keep),
+    );
   }
 }

@@ -52,13 +52,14 @@ export function createGetHandler(sources: {
         head,
       );
     }
+    const served = { head, acceptEncoding: req.headers['accept-encoding'] };
     const file = resolveInside(distDir, urlPath === '/' ? '/index.html' : urlPath);
-    if (file) return sendFile(res, file, head);
+    if (file) return sendFile(res, file, served);
     // Paths without an extension are the app's own screens: the single-page build handles them.
     const lastSegment = urlPath.slice(urlPath.lastIndexOf('/') + 1);
     if (!lastSegment.includes('.')) {
       const index = resolveInside(distDir, '/index.html');
-      if (index) return sendFile(res, index, head);
+      if (index) return sendFile(res, index, served);
     }
     sendBytes(res, 404, HTML, notFoundPage, head);
   };

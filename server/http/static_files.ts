@@ -1,4 +1,4 @@
-import { createReadStream, realpathSync, statSync } from 'node:fs';
+import { createReadStream, lstatSync, realpathSync, statSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 
@@ -45,6 +45,11 @@ export function sendBytes(
   res.end(head ? undefined : body);
 }
 
+/** A real path inside the real root: the root itself or below it. */
+function isInside(realRoot: string, real: string): boolean {
+  return real === realRoot || real.startsWith(realRoot + path.sep);
+}
+
 /**
  * The file under `root` that a URL path names, or null. Percent-escapes are decoded first and
  * the resolved real path (symbolic links followed) must stay inside the root.
@@ -66,7 +71,7 @@ export function resolveInside(root: string, urlPath: string): string | null {
   } catch {
     return null;
   }
-  if (real !== realRoot && !real.startsWith(realRoot + path.sep)) return null;
+  if (!isInside(realRoot, real)) return null;
   try {
     return statSync(real).isFile() ? real : null;
   } catch {
@@ -74,22 +79,97 @@ export function resolveInside(root: string, urlPath: string): string | null {
   }
 }
 
-/** Streams a file that `resolveInside` approved. */
-export function sendFile(res: ServerResponse, file: string, head: boolean): void {
-  const size = statSync(file).size;
-  // Expo puts content hashes into bundle names, so those may be cached; index.html may not.
-  const hashed = /[-.][0-9a-f]{16,}\./i.test(path.basename(file));
-  res.writeHead(200, {
+export type ContentCoding = 'br' | 'gzip';
+
+/** The build's precompressed copies, written next to a file under these suffixes; best first. */
+const PRECOMPRESSED: readonly { coding: ContentCoding; suffix: string }[] = [
+  { coding: 'br', suffix: '.br' },
+  { coding: 'gzip', suffix: '.gz' },
+];
+
+const QVALUE = /^(?:0(?:\.\d{0,3})?|1(?:\.0{0,3})?)$/;
+
+/**
+ * Whether an Accept-Encoding header allows `coding`: named with a weight above 0, or covered
+ * by "*" when not named. A missing header, an unreadable weight and "q=0" all mean no, so a
+ * client is never sent a coding it did not ask for.
+ */
+export function accepts(header: string | undefined, coding: ContentCoding): boolean {
+  if (!header) return false;
+  const weights = new Map<string, number>();
+  for (const element of header.split(',')) {
+    const [name, ...params] = element.split(';').map((part) => part.trim().toLowerCase());
+    if (!name) continue;
+    let weight = 1;
+    for (const param of params) {
+      const [key, value = ''] = param.split('=').map((part) => part.trim());
+      if (key === 'q') weight = QVALUE.test(value) ? Number(value) : 0;
+    }
+    // "x-gzip" is the old name of gzip.
+    const key = name === 'x-gzip' ? 'gzip' : name;
+    weights.set(key, Math.max(weights.get(key) ?? 0, weight));
+  }
+  const weight = weights.get(coding) ?? weights.get('*') ?? 0;
+  return weight > 0;
+}
+
+interface Representation {
+  file: string;
+  size: number;
+  coding: ContentCoding | null;
+}
+
+type CompressedCopy = Representation & { coding: ContentCoding };
+
+/**
+ * The precompressed copies of `file` (a real path, as `resolveInside` gives) that may stand
+ * for it: regular files beside it, never symbolic links (which could lead anywhere), and not
+ * older than the file, so a copy left from an earlier build never stands for a newer file.
+ */
+function precompressedCopies(file: string, fileTime: number): CompressedCopy[] {
+  const copies: CompressedCopy[] = [];
+  for (const { coding, suffix } of PRECOMPRESSED) {
+    const stat = lstatSync(file + suffix, { throwIfNoEntry: false });
+    if (stat?.isFile() && stat.mtimeMs >= fileTime)
+      copies.push({ file: file + suffix, size: stat.size, coding });
+  }
+  return copies;
+}
+
+/** Metro's bundles (`index-<hash>.js`) and exported assets (`icon.<hash>@2x.png`) carry content hashes. */
+const HASHED_NAME = /[-.][0-9a-f]{16,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/**
+ * Sends a file that `resolveInside(root, …)` approved, as the best precompressed copy the
+ * request's Accept-Encoding allows (br, then gzip), otherwise as it is. Hashed names may be
+ * kept for a year; anything else (index.html, the address fallback) is checked every time.
+ */
+export function sendFile(
+  res: ServerResponse,
+  file: string,
+  options: { head: boolean; acceptEncoding: string | undefined },
+): void {
+  const stat = statSync(file);
+  const copies = precompressedCopies(file, stat.mtimeMs);
+  const copy = copies.find(({ coding }) => accepts(options.acceptEncoding, coding));
+  const chosen: Representation = copy ?? { file, size: stat.size, coding: null };
+  const headers: Record<string, string | number> = {
     'Content-Type': contentTypeOf(file),
-    'Content-Length': size,
-    'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+    'Content-Length': chosen.size,
+    'Cache-Control': HASHED_NAME.test(path.basename(file)) ? IMMUTABLE : 'no-cache',
     'X-Content-Type-Options': 'nosniff',
-  });
-  if (head) {
+  };
+  if (chosen.coding) headers['Content-Encoding'] = chosen.coding;
+  // Caches must keep the copies apart whenever the answer depends on the header.
+  if (copies.length > 0) headers.Vary = 'Accept-Encoding';
+  res.writeHead(200, headers);
+  if (options.head) {
     res.end();
     return;
   }
-  createReadStream(file)
+  createReadStream(chosen.file)
     .on('error', () => res.destroy())
     .pipe(res);
 }

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { statement } from '../db/statements';
 import { avatarPicture, productPicture } from './pictures';
 
 const PRODUCT_PATH = /^\/images\/product\/([1-9]\d{0,8})\/([1-4])\.png$/;
@@ -35,7 +36,7 @@ export class PictureServer {
     if (product) {
       const id = Number(product[1]);
       const index = Number(product[2]);
-      const row = this.db.prepare('SELECT img_count FROM products WHERE id = ?').get(id) as
+      const row = statement(this.db, 'SELECT img_count FROM products WHERE id = ?').get(id) as
         { img_count: number } | undefined;
       return row && index <= row.img_count ? productPicture(id, index) : null;
     }
