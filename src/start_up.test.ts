@@ -151,3 +151,14 @@ test('a store that cannot be read starts a guest on the tab shell instead of han
   expect(await startUp()).toBe('TabBar');
   expect(requests).toEqual([]);
 });
+
+test('a first-launch flag that cannot be read shows the agreement, and nothing is sent', async () => {
+  await accepted();
+  await SpUtil.saveToken('t-1');
+  jest
+    .spyOn(AsyncStorage, 'getItem')
+    .mockRejectedValueOnce(new Error('Could not read the preferences'));
+  expect(await startUp()).toBe('First');
+  expect(requests).toEqual([]);
+  expect(session().isLogin.value).toBe(false);
+});
