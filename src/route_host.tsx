@@ -12,7 +12,14 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from './module_common/icolor';
 import { RetryButton } from './module_common/retry_button';
-import { allowed, loginInsteadOf, onRouteOpened, type OpenRoute } from './module_core/navigation';
+import { ScreenErrorBoundary } from './module_common/screen_error_boundary';
+import {
+  allowed,
+  loginInsteadOf,
+  Nav,
+  onRouteOpened,
+  type OpenRoute,
+} from './module_core/navigation';
 import { overlay } from './module_core/overlay_store';
 import type { RouteParams } from './module_core/routes';
 import { makeStyles, sp } from './module_core/scale';
@@ -87,7 +94,17 @@ export function RouteHost({ route, navigation }: NativeStackScreenProps<RoutePar
     opened.current = true;
     onRouteOpened(open);
   }
-  return <Page />;
+  return (
+    <ScreenErrorBoundary name={open.name} onLeave={() => leaveScreen(navigation)}>
+      <Page />
+    </ScreenErrorBoundary>
+  );
+}
+
+/** "返回" of a broken screen; the first screen of the stack is drawn afresh instead. */
+function leaveScreen(navigation: NativeStackScreenProps<RouteParams>['navigation']): void {
+  if (navigation.canGoBack()) navigation.goBack();
+  else void Nav.offAll('TabBar');
 }
 
 function PageLoading() {
