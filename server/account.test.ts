@@ -213,6 +213,13 @@ describe('password login and the session', () => {
     },
   );
 
+  it('lets a seller log in on eight devices at once', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => passwordLogin(DEMO_PASSWORD)),
+    );
+    expect(answers.map((answer) => answer.retCode)).toEqual(Array(8).fill(0));
+  });
+
   it('counts unknown numbers side by side the same way', async () => {
     const answers = await Promise.all(
       Array.from({ length: 12 }, () => passwordLogin('whatever1', '13700000000')),
