@@ -129,6 +129,10 @@ describe('answers', () => {
     ['a JSON array', json('[1,2]', 'text/plain')],
     ['a broken JSON body labelled JSON', json('{"retCode":', 'application/json')],
     [
+      'a retCode lent by a "__proto__" key',
+      json('{"retMsg":"x","__proto__":{"retCode":0}}', 'application/json'),
+    ],
+    [
       'status 500',
       (res: ServerResponse) => {
         res.writeHead(500, { 'Content-Type': 'application/json' });
