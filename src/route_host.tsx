@@ -8,8 +8,9 @@ import {
   useState,
   type ComponentType,
 } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native';
 
+import { CentredPage } from './module_common/centred_page';
 import { AppColors } from './module_common/icolor';
 import { RetryButton } from './module_common/retry_button';
 import { ScreenErrorBoundary } from './module_common/screen_error_boundary';
@@ -22,7 +23,6 @@ import {
 } from './module_core/navigation';
 import { overlay } from './module_core/overlay_store';
 import type { RouteParams } from './module_core/routes';
-import { makeStyles, sp } from './module_core/scale';
 import { isLazyPage, type PageEntry, type PageMap } from './page_loader';
 import { pages } from './pages';
 
@@ -108,32 +108,17 @@ function leaveScreen(navigation: NativeStackScreenProps<RouteParams>['navigation
 }
 
 function PageLoading() {
-  const styles = useStyles();
   return (
-    <View style={styles.page}>
+    <CentredPage>
       <ActivityIndicator color={AppColors.primary} accessibilityLabel="加载中" />
-    </View>
+    </CentredPage>
   );
 }
 
 function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
-  const styles = useStyles();
   return (
-    <View style={styles.page}>
-      <Text style={styles.text}>页面加载失败，请检查网络</Text>
+    <CentredPage text="页面加载失败，请检查网络">
       <RetryButton onPress={onRetry} />
-    </View>
+    </CentredPage>
   );
 }
-
-const useStyles = makeStyles(() =>
-  StyleSheet.create({
-    page: {
-      flex: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: AppColors.white,
-    },
-    text: { fontSize: sp(14), color: AppColors.subtitle },
-  }),
-);

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { h, makeStyles, r, sp, w } from '../module_core/scale';
+import { CentredPage } from './centred_page';
 import { ErrorBoundary } from './error_boundary';
 import { AppColors } from './icolor';
 import { RetryButton } from './retry_button';
@@ -35,28 +36,20 @@ export function ScreenErrorBoundary({ name, onLeave, children }: ScreenErrorBoun
 function ScreenError({ onLeave, onRetry }: { onLeave: () => void; onRetry: () => void }) {
   const styles = useStyles();
   return (
-    <View style={styles.page} testID="screen-error">
-      <Text style={styles.text}>页面出错了</Text>
+    <CentredPage text="页面出错了" testID="screen-error">
       <View style={styles.row}>
         <Pressable accessibilityRole="button" onPress={onLeave} style={styles.back}>
           <Text style={styles.backText}>返回</Text>
         </Pressable>
         <RetryButton onPress={onRetry} />
       </View>
-    </View>
+    </CentredPage>
   );
 }
 
 const useStyles = makeStyles(() =>
   StyleSheet.create({
     fill: { flex: 1 },
-    page: {
-      flex: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: AppColors.white,
-    },
-    text: { fontSize: sp(14), color: AppColors.subtitle },
     row: { flexDirection: 'row', alignItems: 'center' },
     back: {
       marginTop: h(16),

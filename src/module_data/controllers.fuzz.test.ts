@@ -11,7 +11,12 @@ import { alipayPays, resetPayment, wechatPays } from '../../test/fakes/payment';
 import { orderJson, orderPageJson } from '../../test/fixtures/order_kit';
 import { profileJson } from '../../test/fixtures/login_kit';
 import { categoryJson, detailJson, pageJson } from '../../test/fixtures/selection_kit';
-import { fuzzEndpoint, reportFigures, service, type Outcome } from '../../test/fuzz/fuzz_endpoint';
+import {
+  fuzzEndpoint,
+  service,
+  serveSpoiledAnswers,
+  type Outcome,
+} from '../../test/fuzz/fuzz_endpoint';
 import { FUZZ_TIMEOUT_MS } from '../../test/fuzz/hostile_answers';
 import { RefreshController } from '../module_common/refresh/refresh_controller';
 import { overlay } from '../module_core/overlay_store';
@@ -37,15 +42,7 @@ jest.mock('../platform/clipboard', () => require('../../test/fakes/clipboard'));
 
 jest.setTimeout(FUZZ_TIMEOUT_MS);
 
-beforeAll(() => {
-  jest.useFakeTimers();
-  service.install();
-});
-afterAll(() => {
-  service.uninstall();
-  jest.useRealTimers();
-  reportFigures();
-});
+serveSpoiledAnswers();
 
 const IDS = ['1', '2', '3'];
 const catalogue = pageJson(IDS, { page: 1, pageCount: 3, total: 7 });
@@ -84,80 +81,62 @@ describe('the catalogue and the selection list', () => {
     return findOrCreate(SelectionController, () => new SelectionController());
   }
 
-  it('a pull-down of the catalogue', async () => {
-    await fuzzEndpoint('catalogue pull-down', {
-      path: 'api/get_product_list.html',
-      valid: catalogue,
-      reader: readProductPage,
-      answers,
-      arrange: selectionController,
-      held: (selection) => selection.productModel.value,
-      act: (selection) => {
-        selection.catalogueRefreshCtl.headerState.value = 'refreshing';
-        return selection.fetchProductList();
-      },
-      check: (selection, outcome, before) => {
-        expectEnded(selection.catalogueRefreshCtl);
-        expect(selection.isLoading.value).toBe(false);
-        expectKeptUnlessAccepted(before, selection.productModel.value, outcome);
-      },
-    });
-  });
-
-  it('a load-more of the catalogue', async () => {
-    await fuzzEndpoint('catalogue load-more', {
-      path: 'api/get_product_list.html',
-      valid: nextPage,
-      reader: readProductPage,
-      answers,
-      arrange: selectionController,
-      held: (selection) => selection.productModel.value,
-      act: (selection) => {
-        selection.catalogueRefreshCtl.footerState.value = 'loading';
-        return selection.fetchProductList({ isPullDown: false });
-      },
-      check: (selection, outcome, before) => {
-        const refresh = selection.catalogueRefreshCtl;
-        expectEnded(refresh);
-        expect(selection.isLoading.value).toBe(false);
-        expectKeptUnlessAccepted(before, selection.productModel.value, outcome);
-        if (!outcome.accepted) expect(refresh.footerState.value).toBe('failed');
-        else
-          expect(selection.productModel.value.items.slice(0, before.items.length)).toEqual(
-            before.items,
-          );
-      },
-    });
-  });
-
   async function sellersCatalogue() {
     signIn();
     return selectionController();
   }
 
-  it.each([true, false])("the seller's selection list (pull-down: %s)", async (isPullDown) => {
-    await fuzzEndpoint(`selection list ${isPullDown ? 'pull-down' : 'load-more'}`, {
+  /** The two product lists of the selection controller, read the same way. */
+  const lists = [
+    {
+      list: 'catalogue',
+      path: 'api/get_product_list.html',
+      arrange: selectionController,
+      model: (selection: SelectionController) => selection.productModel.value,
+      refresh: (selection: SelectionController) => selection.catalogueRefreshCtl,
+      load: (selection: SelectionController, isPullDown: boolean) =>
+        selection.fetchProductList({ isPullDown }),
+    },
+    {
+      list: 'selection list',
       path: 'api/my_shopping_list.html',
-      valid: isPullDown ? catalogue : nextPage,
-      reader: readProductPage,
-      answers,
       arrange: sellersCatalogue,
-      held: (selection) => selection.mySelectionModel.value,
-      act: (selection) => {
-        const refresh = selection.mySelectionRefreshCtl;
-        if (isPullDown) refresh.headerState.value = 'refreshing';
-        else refresh.footerState.value = 'loading';
-        return selection.fetchMySelectionProduct({
+      model: (selection: SelectionController) => selection.mySelectionModel.value,
+      refresh: (selection: SelectionController) => selection.mySelectionRefreshCtl,
+      load: (selection: SelectionController, isPullDown: boolean) =>
+        selection.fetchMySelectionProduct({
           isPullDown,
-          mySelectionProductRefreshCtl: refresh,
-        });
-      },
-      check: (selection, outcome, before) => {
-        expectEnded(selection.mySelectionRefreshCtl);
-        expectKeptUnlessAccepted(before, selection.mySelectionModel.value, outcome);
-      },
-    });
-  });
+          mySelectionProductRefreshCtl: selection.mySelectionRefreshCtl,
+        }),
+    },
+  ];
+
+  it.each(lists.flatMap((list) => [true, false].map((isPullDown) => ({ ...list, isPullDown }))))(
+    'the $list (pull-down: $isPullDown)',
+    async ({ list, path, arrange, model, refresh, load, isPullDown }) => {
+      await fuzzEndpoint(`${list} ${isPullDown ? 'pull-down' : 'load-more'}`, {
+        path,
+        valid: isPullDown ? catalogue : nextPage,
+        reader: readProductPage,
+        answers,
+        arrange,
+        held: model,
+        act: (selection) => {
+          if (isPullDown) refresh(selection).headerState.value = 'refreshing';
+          else refresh(selection).footerState.value = 'loading';
+          return load(selection, isPullDown);
+        },
+        check: (selection, outcome, before) => {
+          expectEnded(refresh(selection));
+          expect(selection.isLoading.value).toBe(false);
+          expectKeptUnlessAccepted(before, model(selection), outcome);
+          if (isPullDown) return;
+          if (!outcome.accepted) expect(refresh(selection).footerState.value).toBe('failed');
+          else expect(model(selection).items.slice(0, before.items.length)).toEqual(before.items);
+        },
+      });
+    },
+  );
 
   it('adding a product from the catalogue', async () => {
     await fuzzEndpoint('add to selection', {

@@ -5,7 +5,6 @@
  */
 import * as fc from 'fast-check';
 
-import { FakeService } from '../../test/fake_service';
 import {
   delivered,
   describeCase,
@@ -16,23 +15,14 @@ import {
   hostileAnswer,
   served,
 } from '../../test/fuzz/hostile_answers';
-import { drive } from '../../test/fuzz/fuzz_endpoint';
+import { drive, service, serveSpoiledAnswers } from '../../test/fuzz/fuzz_endpoint';
 import { overlay } from '../module_core/overlay_store';
 import { NetworkManager } from './network_manager';
 import { replaceNullWithEmptyString } from './replace_null';
 
 jest.setTimeout(FUZZ_TIMEOUT_MS);
 
-const service = new FakeService();
-
-beforeAll(() => {
-  jest.useFakeTimers();
-  service.install();
-});
-afterAll(() => {
-  service.uninstall();
-  jest.useRealTimers();
-});
+serveSpoiledAnswers();
 
 /** JSON with keys a hostile service would pick: a prototype's name among them. */
 const hostileJson = fc.letrec((tie) => ({

@@ -70,6 +70,22 @@ export interface FuzzFigures {
 
 export const figures = new Map<string, FuzzFigures>();
 
+/**
+ * The frame of a fuzz test file: jest's fake timers and the fake service for
+ * the whole file; the figures are reported at its end.
+ */
+export function serveSpoiledAnswers(): void {
+  beforeAll(() => {
+    jest.useFakeTimers();
+    service.install();
+  });
+  afterAll(() => {
+    service.uninstall();
+    jest.useRealTimers();
+    reportFigures();
+  });
+}
+
 /** Lets the flow run to its end: promises first, then the clock, 30 s of it at most. */
 export async function drive<T>(work: Promise<T>): Promise<T> {
   let settled = false;
@@ -163,7 +179,7 @@ export async function fuzzEndpoint<C, H = undefined>(
 
 /** One line per endpoint; printed when FUZZ_RUNS asks for a run of its own length. */
 export function reportFigures(): void {
-  if (process.env.FUZZ_RUNS === undefined) return;
+  if (process.env.FUZZ_RUNS === undefined || figures.size === 0) return;
   const lines = [...figures].map(
     ([name, f]) =>
       `${name}: ${f.runs} cases, ${f.accepted} accepted, ${f.unreadable} unreadable, ` +
