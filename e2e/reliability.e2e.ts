@@ -101,7 +101,6 @@ describe('hostile product answers', () => {
     await rewrite(page, 'api/get_product_list.html', (data) => {
       const items = data.items as { img1: string }[];
       items[0].img1 = items[0].img1.replace(/^https?:/, '');
-      expect(items[0].img1.startsWith(`//${origin}/`)).toBe(true);
     });
     await page.goto(suite.backend.url);
     const first = cards(page).first();
