@@ -129,6 +129,35 @@ describe('hostile product answers', () => {
   });
 });
 
+describe('a redirecting service', () => {
+  it('a redirect answering the password login is a failure, and is not followed', async () => {
+    const { page, errors } = await suite.open();
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(`${request.method()} ${pathOf(request)}`));
+    await page.route('**/api/login.html', (route) =>
+      route.fulfill({
+        status: 302,
+        headers: { Location: `${suite.backend.url}api/get_category.html` },
+      }),
+    );
+    await page.getByRole('tab', { name: '订单' }).click();
+    await page.getByText('密码登录').click();
+    const form = page.getByTestId('login-password-page');
+    await form.getByLabel('请输入手机号').fill('13800138000');
+    await form.getByLabel('请输入密码').fill(DEMO_PASSWORD);
+    await form.getByRole('checkbox').click();
+    await page.getByText('登 录').click();
+    await page.getByText('服务器异常（重定向）').waitFor();
+    expect(await form.getByText('验证码登录').isVisible()).toBe(true);
+    expect(asked.filter((line) => line.endsWith('/api/login.html'))).toEqual([
+      'POST /api/login.html',
+    ]);
+    expect(asked.filter((line) => line.startsWith('GET /api/'))).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('mobile'))).toBeNull();
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('a silent service', () => {
   it('a search load-more that times out waits for a tap to ask again', async () => {
     const { page, errors } = await suite.open();

@@ -39,7 +39,7 @@ export interface Outcome {
   refused: boolean;
 }
 
-export interface EndpointSpec<C, H = undefined> {
+export interface FuzzedEndpoint<C, H = undefined> {
   /** The path whose answers are spoiled; every other path answers `answers`. */
   path: string;
   /** The data of a good answer of `path`. */
@@ -119,17 +119,17 @@ async function freshWorld(): Promise<void> {
   storedCredentials.clear();
 }
 
-function routeAll(spec: EndpointSpec<unknown, unknown>, spoiled?: Hostile): void {
-  for (const [path, answer] of Object.entries(spec.answers ?? {})) {
+function routeAll(endpoint: FuzzedEndpoint<unknown, unknown>, spoiled?: Hostile): void {
+  for (const [path, answer] of Object.entries(endpoint.answers ?? {})) {
     service.on(path, (request) => (typeof answer === 'function' ? answer(request.fields) : answer));
   }
-  service.on(spec.path, spoiled ? served(spoiled) : () => envelope(spec.valid) as FakeAnswer);
+  service.on(endpoint.path, spoiled ? served(spoiled) : () => envelope(endpoint.valid) as FakeAnswer);
 }
 
-function outcomeOf(spec: EndpointSpec<unknown, unknown>, hostile: Hostile): Outcome {
+function outcomeOf(endpoint: FuzzedEndpoint<unknown, unknown>, hostile: Hostile): Outcome {
   const answer = delivered(hostile);
   if (!answer.ok) return { hostile, accepted: false, unreadable: false, refused: answer.refused };
-  const usable = spec.reader ? readable(spec.reader, answer.data) : true;
+  const usable = endpoint.reader ? readable(endpoint.reader, answer.data) : true;
   return { hostile, accepted: usable, unreadable: !usable, refused: false };
 }
 
@@ -154,20 +154,20 @@ function count(name: string, outcome: Outcome): void {
 /** The property of one endpoint, `FUZZ_RUNS` spoiled answers from `FUZZ_SEED`. */
 export async function fuzzEndpoint<C, H = undefined>(
   name: string,
-  spec: EndpointSpec<C, H>,
+  endpoint: FuzzedEndpoint<C, H>,
 ): Promise<void> {
-  const general = spec as unknown as EndpointSpec<unknown, unknown>;
-  const property = fc.asyncProperty(hostileAnswer(envelope(spec.valid)), async (hostile) => {
+  const general = endpoint as unknown as FuzzedEndpoint<unknown, unknown>;
+  const property = fc.asyncProperty(hostileAnswer(envelope(endpoint.valid)), async (hostile) => {
     await freshWorld();
     routeAll(general);
-    const subject = await drive(spec.arrange());
-    const before = spec.held?.(subject) as H;
+    const subject = await drive(endpoint.arrange());
+    const before = endpoint.held?.(subject) as H;
     routeAll(general, hostile);
     const outcome = outcomeOf(general, hostile);
     try {
-      await drive(spec.act(subject));
+      await drive(endpoint.act(subject));
       expect(overlay.loading.value.visible).toBe(false);
-      await spec.check(subject, outcome, before);
+      await endpoint.check(subject, outcome, before);
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       throw new Error(`${name}, for ${describeCase(hostile)}:\n${message}`);
