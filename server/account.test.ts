@@ -191,6 +191,58 @@ describe('password login and the session', () => {
     ).toBe(0);
   });
 
+  const LOCKED = /次数过多/;
+  const passwordLogin = (password: string, name = DEMO_MOBILE) =>
+    server.post('/api/login.html', { name, password });
+
+  it.each([
+    ['40 wrong passwords', Array.from({ length: 40 }, (_, i) => `wrong-${i}`)],
+    [
+      'the right password behind 30 wrong ones',
+      [...Array.from({ length: 30 }, (_, i) => `wrong-${i}`), DEMO_PASSWORD],
+    ],
+  ])(
+    'checks only five of %s sent side by side, and refuses the rest as locked',
+    async (_, guesses) => {
+      const answers = await Promise.all(guesses.map((password) => passwordLogin(password)));
+      const messages = answers.map((answer) => answer.retMsg);
+      expect(messages.slice(0, 5)).toEqual(Array(5).fill('手机号或密码错误'));
+      expect(messages.slice(5).every((message) => LOCKED.test(message))).toBe(true);
+      expect(answers.every((answer) => answer.retCode !== 0)).toBe(true);
+      expect((await passwordLogin(DEMO_PASSWORD)).retMsg).toMatch(LOCKED);
+    },
+  );
+
+  it('lets a seller log in on eight devices at once', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => passwordLogin(DEMO_PASSWORD)),
+    );
+    expect(answers.map((answer) => answer.retCode)).toEqual(Array(8).fill(0));
+  });
+
+  it('counts unknown numbers side by side the same way', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, () => passwordLogin('whatever1', '13700000000')),
+    );
+    expect(answers.filter((answer) => LOCKED.test(answer.retMsg))).toHaveLength(7);
+  });
+
+  it('lets a success forget the failures before it, not the guesses sent beside it', async () => {
+    expect((await passwordLogin('wrong-before')).retMsg).toBe('手机号或密码错误');
+    // The seller's own login is counted first; three guesses arrive while its hash is checked.
+    const [seller, ...beside] = await Promise.all([
+      passwordLogin(DEMO_PASSWORD),
+      ...['guess-1', 'guess-2', 'guess-3'].map((password) => passwordLogin(password)),
+    ]);
+    expect(seller.retCode).toBe(0);
+    expect(beside.map((answer) => answer.retMsg)).toEqual(Array(3).fill('手机号或密码错误'));
+    // The failure before the success is gone, the three beside it still count: two more guesses.
+    const after = [];
+    for (let i = 0; i < 3; i++) after.push((await passwordLogin(`later-${i}`)).retMsg);
+    expect(after.slice(0, 2)).toEqual(Array(2).fill('手机号或密码错误'));
+    expect(after[2]).toMatch(LOCKED);
+  });
+
   it('restores the profile from the token and refuses missing, unknown or ended tokens', async () => {
     const token = await loginDemo(server);
     const user = readRecord.user(await ok(server.post('/api/get_userinfo.html', {}, token)));

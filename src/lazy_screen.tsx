@@ -1,9 +1,9 @@
 import { useEffect, useReducer, useState, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native';
 
+import { CentredPage } from './module_common/centred_page';
 import { AppColors } from './module_common/icolor';
 import { RetryButton } from './module_common/retry_button';
-import { makeStyles, sp } from './module_core/scale';
 import { isLazyPage, type PageEntry } from './page_loader';
 
 type Loaded = ComponentType | 'loading' | 'failed';
@@ -34,35 +34,20 @@ export function useLoadedPage(entry: PageEntry): [Loaded, () => void] {
 }
 
 export function PageLoading() {
-  const styles = useStyles();
   return (
-    <View style={styles.page}>
+    <CentredPage>
       <ActivityIndicator color={AppColors.primary} accessibilityLabel="加载中" />
-    </View>
+    </CentredPage>
   );
 }
 
 export function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
-  const styles = useStyles();
   return (
-    <View style={styles.page}>
-      <Text style={styles.text}>页面加载失败，请检查网络</Text>
+    <CentredPage text="页面加载失败，请检查网络">
       <RetryButton onPress={onRetry} />
-    </View>
+    </CentredPage>
   );
 }
-
-const useStyles = makeStyles(() =>
-  StyleSheet.create({
-    page: {
-      flex: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: AppColors.white,
-    },
-    text: { fontSize: sp(14), color: AppColors.subtitle },
-  }),
-);
 
 /** A screen drawn in place (a tab's), fetching its code on first use as routes do. */
 export function LazyScreen({ entry }: { entry: PageEntry }) {

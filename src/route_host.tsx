@@ -2,7 +2,14 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, useRef } from 'react';
 
 import { PageLoadFailed, PageLoading, useLoadedPage } from './lazy_screen';
-import { allowed, loginInsteadOf, onRouteOpened, type OpenRoute } from './module_core/navigation';
+import { ScreenErrorBoundary } from './module_common/screen_error_boundary';
+import {
+  allowed,
+  loginInsteadOf,
+  Nav,
+  onRouteOpened,
+  type OpenRoute,
+} from './module_core/navigation';
 import { overlay } from './module_core/overlay_store';
 import type { RouteParams } from './module_core/routes';
 import type { PageMap } from './page_loader';
@@ -49,5 +56,15 @@ export function RouteHost({ route, navigation }: NativeStackScreenProps<RoutePar
     opened.current = true;
     onRouteOpened(open);
   }
-  return <Page />;
+  return (
+    <ScreenErrorBoundary name={open.name} onLeave={() => leaveScreen(navigation)}>
+      <Page />
+    </ScreenErrorBoundary>
+  );
+}
+
+/** "返回" of a broken screen; the first screen of the stack is drawn afresh instead. */
+function leaveScreen(navigation: NativeStackScreenProps<RouteParams>['navigation']): void {
+  if (navigation.canGoBack()) navigation.goBack();
+  else void Nav.offAll('TabBar');
 }

@@ -152,6 +152,17 @@ test('a store that cannot be read starts a guest on the tab shell instead of han
   expect(requests).toEqual([]);
 });
 
+test('a first-launch flag that cannot be read shows the agreement, and nothing is sent', async () => {
+  await accepted();
+  await SpUtil.saveToken('t-1');
+  jest
+    .spyOn(AsyncStorage, 'getItem')
+    .mockRejectedValueOnce(new Error('Could not read the preferences'));
+  expect(await startUp()).toBe('First');
+  expect(requests).toEqual([]);
+  expect(session().isLogin.value).toBe(false);
+});
+
 describe('prefetchFirstScreen', () => {
   it('starts the catalogue and its categories for the tab shell, and nothing for the agreement', async () => {
     prefetchFirstScreen('First');

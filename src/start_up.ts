@@ -31,13 +31,22 @@ export async function startUp(): Promise<RouteName> {
   }
 }
 
+/** A flag that cannot be read counts as a first launch: the agreement is asked again, never skipped. */
+async function isFirstLaunch(): Promise<boolean> {
+  try {
+    const flag = await preferences.getBool('isFirstLaunch');
+    return flag === null || flag;
+  } catch {
+    return true;
+  }
+}
+
 async function chooseFirstScreen(): Promise<RouteName> {
   // The tab shell's controller, and through it the session holder, exist from here on.
   put(new TabPageController());
   getController(LoginRegisterController, () => new LoginRegisterController());
 
-  const firstLaunch = await preferences.getBool('isFirstLaunch');
-  if (firstLaunch === null || firstLaunch) return 'First';
+  if (await isFirstLaunch()) return 'First';
 
   const session = put(new LoginRegisterController());
   const token = await SpUtil.getToken();

@@ -93,19 +93,20 @@ export const accountRoutes: RouteTable = {
       nonEmpty: true,
       maxLength: MAX_PASSWORD,
     });
-    if (services.logins.isLocked(name))
-      throw refused('密码错误次数过多，请15分钟后再试或使用验证码登录');
+    // Counted before the hash is awaited: guesses sent side by side meet the same limit.
+    const attempt = await services.logins.begin(name);
+    if (!attempt) throw refused('密码错误次数过多，请15分钟后再试或使用验证码登录');
     const user = findUserByMobile(services.db, name);
-    if (!user) {
-      await spendVerifyTime(password);
-      services.logins.fail(name);
-      throw refused('手机号或密码错误');
+    let right = false;
+    try {
+      if (user) right = await verifyPassword(password, user.password_hash);
+      else await spendVerifyTime(password);
+    } finally {
+      // Settled whatever happened, so that attempts waiting behind this one go on.
+      if (right) attempt.succeed();
+      else attempt.fail();
     }
-    if (!(await verifyPassword(password, user.password_hash))) {
-      services.logins.fail(name);
-      throw refused('手机号或密码错误');
-    }
-    services.logins.succeed(name);
+    if (!user || !right) throw refused('手机号或密码错误');
     return issueLogin(services, user);
   }),
 

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
+import { pictureAddress } from '../module_utils/picture_address';
 import { AppColors } from './icolor';
 
 export interface NetImageProps {
@@ -37,10 +38,12 @@ function BrokenImageIcon({ size }: { size: number }) {
 
 /**
  * A network image, cached on disk and in memory, with a spinner while it loads.
- * No address at all shows the error icon at once: nothing would ever load.
+ * An address that cannot load (`pictureAddress`) shows the error icon at once:
+ * nothing would ever load, and it never reaches the image.
  */
 export function NetImage({ uri, style, contentFit = 'cover', testID }: NetImageProps) {
-  const first: Status = uri.trim() === '' ? 'failed' : 'loading';
+  const address = pictureAddress(uri);
+  const first: Status = address === null ? 'failed' : 'loading';
   const [state, setState] = useState<{ uri: string; status: Status }>({ uri, status: first });
   // A new address starts over, also when the component itself is reused.
   const status: Status = state.uri === uri ? state.status : first;
@@ -49,9 +52,9 @@ export function NetImage({ uri, style, contentFit = 'cover', testID }: NetImageP
 
   return (
     <View style={[styles.box, style]} testID={testID}>
-      {status !== 'failed' && (
+      {status !== 'failed' && address !== null && (
         <Image
-          source={{ uri }}
+          source={{ uri: address }}
           style={StyleSheet.absoluteFill}
           contentFit={contentFit}
           cachePolicy="memory-disk"

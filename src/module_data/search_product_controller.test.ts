@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { ok, refuse } from '../../test/fake_service';
+import { ok, RawReply, refuse } from '../../test/fake_service';
 import { overlay } from '../module_core/overlay_store';
 import {
   detailJson,
@@ -131,19 +131,37 @@ describe('search paging', () => {
       ok({ ...pageJson([]), items: [productJson('x', { is_fav: null })] }),
       'error:网络异常',
     ],
-  ])('%s and keeps the results', async (_, answer, shown) => {
-    service.on('api/get_product_list.html', ok(pageJson(['1'], { pageCount: 2 })));
-    const controller = await searchController();
-    search(controller, '茶');
-    await settle();
-    service.on('api/get_product_list.html', answer);
-    overlay.history.length = 0;
-    await controller.searchProductList('茶', { pullUp: true });
-    expect(toasts()).toEqual([shown]);
-    expect(resultIds(controller)).toEqual(['1']);
-    expect(controller.isLoading.value).toBe(false);
-    expect(controller.searchRefreshCtl.footerState.value).toBe('idle');
-  });
+    [
+      'a failed call shows its message',
+      new RawReply(502, '<html>Bad Gateway</html>', 'text/html'),
+      'error:服务器异常（状态码 502）',
+    ],
+  ])(
+    '%s, keeps the results and leaves a failed load-more to the retry',
+    async (_, answer, shown) => {
+      service.on('api/get_product_list.html', ok(pageJson(['1'], { pageCount: 2 })));
+      const controller = await searchController();
+      search(controller, '茶');
+      await settle();
+      service.on('api/get_product_list.html', answer);
+      overlay.history.length = 0;
+      await controller.searchProductList('茶', { pullUp: true });
+      expect(toasts()).toEqual([shown]);
+      expect(resultIds(controller)).toEqual(['1']);
+      expect(controller.isLoading.value).toBe(false);
+      // Not idle: the list would load again on its next scroll event at the end, for ever.
+      expect(controller.searchRefreshCtl.footerState.value).toBe('failed');
+
+      // The footer's retry (the list calls loadMore) asks for the same page again.
+      service.on('api/get_product_list.html', ok(pageJson(['2'], { page: 2, pageCount: 2 })));
+      service.clear();
+      controller.loadMore();
+      await settle();
+      expect(service.sent('api/get_product_list.html').map((r) => r.fields.page)).toEqual(['2']);
+      expect(resultIds(controller)).toEqual(['1', '2']);
+      expect(controller.searchRefreshCtl.footerState.value).toBe('noMore');
+    },
+  );
 
   it('shows the spinner only while a search runs into empty results', async () => {
     const controller = await searchController();

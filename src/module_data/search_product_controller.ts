@@ -121,7 +121,11 @@ export class SearchProductController extends Controller {
       resetLoadMore(refresh);
     }
     this.isLoading.value = false;
-    if (pullUp) {
+    if (pullUp && !read) {
+      // Waits for the footer's retry: marked completed, the list would ask again on its next
+      // scroll event at the end, and go on asking a service that does not answer.
+      refresh.loadFailed();
+    } else if (pullUp) {
       refresh.loadComplete();
       const held = this.searchResult.value;
       if (held.page >= held.pageCount) refresh.loadNoData();

@@ -21,7 +21,8 @@ export class ApiResponse<T = unknown> {
       throw new TypeError('返回数据格式错误: retCode');
     }
     if (typeof retMsg !== 'string') throw new TypeError('返回数据格式错误: retMsg');
-    return new ApiResponse(retCode, retMsg, map.data ?? undefined);
+    // "data": null stays null; only answers labelled as JSON have had their nulls replaced.
+    return new ApiResponse(retCode, retMsg, 'data' in map ? map.data : undefined);
   }
 
   /** The client's own envelope for a call that failed before any answer could be read. */

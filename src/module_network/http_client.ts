@@ -80,6 +80,29 @@ function describe(error: unknown): string {
   return `网络请求失败: ${message}`;
 }
 
+/**
+ * Browsers answer a manual redirect with an opaque response (status 0); the
+ * phones' fetch follows redirects whatever it is told, which shows only in
+ * the address the answer came from.
+ */
+function wasRedirected(response: Response, asked: string): boolean {
+  if (response.type === 'opaqueredirect' || response.redirected === true) return true;
+  const answered = response.url;
+  if (typeof answered !== 'string' || answered === '') return false;
+  return normalised(answered) !== normalised(asked);
+}
+
+/** Scheme and host in lower case without a default port, then the rest as it is. */
+function normalised(address: string): string {
+  const match = /^([a-z][a-z0-9+.-]*:\/\/)([^/?#]*)(.*)$/i.exec(address);
+  if (!match) return address;
+  const scheme = match[1].toLowerCase();
+  const defaultPort = scheme === 'http://' ? ':80' : scheme === 'https://' ? ':443' : null;
+  let host = match[2].toLowerCase();
+  if (defaultPort !== null && host.endsWith(defaultPort)) host = host.slice(0, -defaultPort.length);
+  return scheme + host + match[3];
+}
+
 export class HttpClient {
   private interceptor: Interceptor | undefined;
 
@@ -114,11 +137,15 @@ export class HttpClient {
         headers: { 'Content-Type': `multipart/form-data; boundary=${mark}` },
         body: multipartBody(options.fields, mark),
         signal: controller.signal,
+        // A followed redirect turns the POST into a GET without its fields and answers for
+        // another address; only a 2xx of the address asked counts.
+        redirect: 'manual',
       }),
       connectTimeoutMs,
       controller,
       '连接超时，请检查网络',
     );
+    if (wasRedirected(response, options.url)) throw new HttpError('服务器异常（重定向）');
     const text = await withDeadline(response.text(), receiveTimeoutMs, controller, '接收数据超时');
     if (response.status < 200 || response.status > 299) {
       throw new HttpError(`服务器异常（状态码 ${response.status}）`);

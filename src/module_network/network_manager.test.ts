@@ -129,6 +129,10 @@ describe('answers', () => {
     ['a JSON array', json('[1,2]', 'text/plain')],
     ['a broken JSON body labelled JSON', json('{"retCode":', 'application/json')],
     [
+      'a retCode lent by a "__proto__" key',
+      json('{"retMsg":"x","__proto__":{"retCode":0}}', 'application/json'),
+    ],
+    [
       'status 500',
       (res: ServerResponse) => {
         res.writeHead(500, { 'Content-Type': 'application/json' });
@@ -149,6 +153,23 @@ describe('answers', () => {
     expect(result.retMsg).not.toBe('');
     expect(result.data).toBeUndefined();
   });
+
+  it.each([301, 302, 303, 307, 308])(
+    'gives -1 for a %i redirect and does not follow it',
+    async (status) => {
+      reply = (res) => {
+        if (seen.length === 1) {
+          res.writeHead(status, { Location: '/api/elsewhere.html' });
+          res.end();
+        } else json({ retCode: 0, retMsg: '成功', data: { ok: 1 } })(res);
+      };
+      const result = await client().post('api/login.html', { name: 'x' }, { isHud: true });
+      expect(result.retCode).toBe(-1);
+      expect(result.retMsg).toContain('状态码');
+      expect(seen.map((request) => request.path)).toEqual(['/api/login.html']);
+      expect(overlay.loading.value.visible).toBe(false);
+    },
+  );
 
   it('passes a refusal of the server through unchanged', async () => {
     reply = json({ retCode: -11, retMsg: '账号不存在' });
@@ -172,6 +193,57 @@ describe('answers', () => {
     reply = json(JSON.stringify(nested), 'text/html; charset=utf-8');
     const result = await client().post('api/x.html', {});
     expect(result.data).toEqual(nested.data);
+  });
+
+  it.each([
+    [
+      'a null "data" of a text body stays null',
+      'text/plain',
+      '{"retCode":0,"retMsg":"","data":null}',
+      null,
+    ],
+    [
+      'a null "data" labelled JSON is the empty text',
+      'application/json',
+      '{"retCode":0,"retMsg":"","data":null}',
+      '',
+    ],
+    ['no "data" at all is none', 'text/plain', '{"retCode":0,"retMsg":""}', undefined],
+  ])('%s', async (_, type, body, data) => {
+    reply = json(body, type);
+    const result = await client().post('api/x.html', {});
+    expect(result.retCode).toBe(0);
+    expect(result.data).toBe(data);
+  });
+});
+
+describe('a fetch that follows redirects itself', () => {
+  const answering = (url: string | undefined) =>
+    (async () => ({
+      status: 200,
+      type: 'default',
+      url,
+      headers: { get: () => 'application/json' },
+      text: async () => '{"retCode":0,"retMsg":"成功","data":{}}',
+    })) as unknown as typeof fetch;
+
+  afterEach(() => {
+    globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+  });
+
+  it.each([
+    ['another host', 'https://login.elsewhere.test/api/login.html', -1],
+    ['another path', 'http://svc.test/index.html', -1],
+    ['the address asked', 'http://svc.test/api/login.html', 0],
+    ['the address asked, spelled with its default port', 'HTTP://SVC.test:80/api/login.html', 0],
+    ['no address (the phones may not tell)', undefined, 0],
+  ])('an answer from %s gives %i', async (_, url, retCode) => {
+    globalThis.fetch = answering(url);
+    const result = await NetworkManager._internal({ baseUrl: 'http://svc.test/' }).post(
+      'api/login.html',
+      {},
+    );
+    expect(result.retCode).toBe(retCode);
   });
 });
 

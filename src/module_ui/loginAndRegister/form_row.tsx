@@ -1,5 +1,6 @@
 import { Keyboard, Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
+import { emailFieldProps } from '../../module_common/email_field';
 import { AppColors } from '../../module_common/icolor';
 import { InputBox } from '../../module_common/input_box';
 import { h, makeStyles, sp, w } from '../../module_core/scale';
@@ -13,7 +14,8 @@ export interface FormRowProps {
   /** Read-only rows show an arrow and open a picker instead of the keyboard. */
   isReadOnly?: boolean;
   onOpenPicker?: () => void;
-  keyboardType?: 'default' | 'email-address';
+  /** An e-mail row: the e-mail keyboard, and the text exactly as typed. */
+  isEmail?: boolean;
 }
 
 /** One row of the registration forms: a borderless field with its hint in an input box. */
@@ -23,7 +25,7 @@ export function FormRow({
   onChangeText,
   isReadOnly = false,
   onOpenPicker,
-  keyboardType,
+  isEmail = false,
 }: FormRowProps) {
   const styles = useStyles();
   const form = useFormStyles();
@@ -59,7 +61,7 @@ export function FormRow({
         accessibilityLabel={hint}
         autoCapitalize="none"
         autoCorrect={false}
-        keyboardType={keyboardType}
+        {...(isEmail ? emailFieldProps : null)}
         style={form.field}
       />
     </InputBox>

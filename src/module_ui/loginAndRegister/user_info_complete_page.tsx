@@ -68,7 +68,7 @@ export function UserInfoCompletePage() {
       onChangeText={(text) => setRow(field, text)}
       isReadOnly={isReadOnly}
       onOpenPicker={() => openPicker(field, onTap)}
-      keyboardType={field === UserInfoField.email ? 'email-address' : 'default'}
+      isEmail={field === UserInfoField.email}
     />
   );
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { flush, renderApp } from '../../../test/render_app';
 import { Nav } from '../../module_core/navigation';
+import { PAGE_LOAD_TIMEOUT_MS } from '../../platform/web_view';
 
 function Home() {
   return null;
@@ -46,6 +47,35 @@ describe('PrivacyPolicyPage', () => {
       expect(screen.getByLabelText('加载中')).toBeTruthy();
     },
   );
+
+  describe('a page that never answers', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('fails after 15 s with a retry, and the retry waits 15 s again', async () => {
+      await open('用户协议', 'https://shop.example.com/agreement.html');
+      act(() => jest.advanceTimersByTime(PAGE_LOAD_TIMEOUT_MS - 1));
+      expect(screen.getByLabelText('加载中')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.getByText('页面加载失败')).toBeTruthy();
+      expect(webView()).toBeNull();
+
+      fireEvent.press(screen.getByText('重新加载'));
+      expect(screen.getByLabelText('加载中')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(PAGE_LOAD_TIMEOUT_MS - 1));
+      expect(screen.queryByText('页面加载失败')).toBeNull();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.getByText('页面加载失败')).toBeTruthy();
+    });
+
+    it('is not failed later once it has loaded', async () => {
+      await open('用户协议', 'https://shop.example.com/agreement.html');
+      act(() => webView()?.props.onLoad());
+      act(() => jest.advanceTimersByTime(2 * PAGE_LOAD_TIMEOUT_MS));
+      expect(screen.queryByText('页面加载失败')).toBeNull();
+      expect(webView()).not.toBeNull();
+    });
+  });
 
   it.each([
     'javascript:alert(1)',

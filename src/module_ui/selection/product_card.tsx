@@ -5,13 +5,8 @@ import { AppColors, IColor } from '../../module_common/icolor';
 import { NetImage } from '../../module_common/net_image';
 import { makeStyles, r, sp, w } from '../../module_core/scale';
 import type { Product } from '../../module_data/models/product_model';
+import { hasHost } from '../../module_utils/picture_address';
 import { SelectionButton } from './selection_button';
-
-/** Whether `address` is absolute with a host, the only kind worth loading. */
-export function hasHost(address: string): boolean {
-  const match = /^[a-z][a-z0-9+.-]*:\/\/(?:[^/?#@]*@)?([^/?#:]*)/i.exec(address.trim());
-  return match !== null && match[1] !== '';
-}
 
 export interface ProductCardProps {
   product: Product;

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BaseAppBar } from '../../module_common/base_appBar';
 import { BaseScaffold } from '../../module_common/base_scaffold';
+import { ErrorBoundary } from '../../module_common/error_boundary';
 import { AppColors, IColor } from '../../module_common/icolor';
 import { Nav } from '../../module_core/navigation';
 import { getController, useController } from '../../module_core/registry';
@@ -57,7 +58,13 @@ export function ProductDetailPage() {
           </View>
         </View>
         <View style={styles.html}>
-          <ProductHtml html={product.intro1} width={width} />
+          <ErrorBoundary
+            what="商品详情"
+            resetKey={product.intro1}
+            fallback={() => <Text style={styles.htmlFailed}>商品详情加载失败</Text>}
+          >
+            <ProductHtml html={product.intro1} width={width} />
+          </ErrorBoundary>
         </View>
       </ScrollView>
     </BaseScaffold>
@@ -80,5 +87,11 @@ const useStyles = makeStyles(() =>
     priceSign: { fontWeight: 'bold' },
     priceLabel: { flex: 1, marginLeft: w(8), fontSize: sp(13), color: AppColors.muted },
     html: { paddingTop: h(4), paddingBottom: h(20) },
+    htmlFailed: {
+      paddingVertical: h(20),
+      textAlign: 'center',
+      fontSize: sp(14),
+      color: AppColors.muted,
+    },
   }),
 );

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { ok } from '../../../test/fake_service';
 import { renderApp } from '../../../test/render_app';
 import { Nav } from '../../module_core/navigation';
 import { overlay } from '../../module_core/overlay_store';
+import { h } from '../../module_core/scale';
 import { findOrCreate } from '../../module_data/getx_utils';
 import { CategoryController } from '../../module_data/category_controller';
 import { LoginRegisterController } from '../../module_data/login_register_controller';
@@ -79,6 +81,16 @@ describe('SelectionPage', () => {
     // The strip was empty too, so the first level is asked for again.
     expect(service.paths()).toEqual(['api/get_product_list.html', 'api/get_category.html']);
     expect(overlay.history).toContainEqual({ kind: 'loading', text: '' });
+  });
+
+  it('places the empty state 150 design units down, scaled like the selection list', async () => {
+    service.on('api/get_product_list.html', ok(pageJson([], { pageCount: 0 })));
+    await renderApp(SelectionPage);
+    await settle();
+    // The test window is not the design's 812 tall, so the scaled length differs from 150.
+    expect(h(150)).not.toBe(150);
+    const area = StyleSheet.flatten(screen.getByTestId('no-data').props.style);
+    expect(area.paddingTop).toBe(h(150));
   });
 
   it('a chip highlights itself and reloads the catalogue with its id', async () => {

@@ -119,7 +119,9 @@ function ProductArea({ selection }: { selection: SelectionController }) {
     );
   }
   if (data.length === 0) {
-    return <NoDataWidget topOffset={150} reloadAction={() => selection.reloadEmptyCatalogue()} />;
+    return (
+      <NoDataWidget topOffset={h(150)} reloadAction={() => selection.reloadEmptyCatalogue()} />
+    );
   }
   return (
     <ProductGridList

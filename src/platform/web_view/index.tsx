@@ -1,13 +1,16 @@
 import { WebView } from 'react-native-webview';
 
+import { useLoadDeadline } from './load_deadline';
 import { isLoadableUrl } from './loadable_url';
 import type { WebPageViewProps } from './types';
 
 export type { WebPageViewProps } from './types';
+export { PAGE_LOAD_TIMEOUT_MS } from './load_deadline';
 export { isLoadableUrl } from './loadable_url';
 
 /** The embedded browser of iOS and Android; links stay inside it. */
 export function WebPageView({ url, onLoaded, onFailed, style }: WebPageViewProps) {
+  const { loaded, failed } = useLoadDeadline(onLoaded, onFailed);
   return (
     <WebView
       testID="web-page"
@@ -20,9 +23,9 @@ export function WebPageView({ url, onLoaded, onFailed, style }: WebPageViewProps
       onShouldStartLoadWithRequest={(request) =>
         isLoadableUrl(request.url) || request.url === 'about:blank'
       }
-      onLoad={onLoaded}
-      onError={onFailed}
-      onHttpError={onFailed}
+      onLoad={loaded}
+      onError={failed}
+      onHttpError={failed}
     />
   );
 }

@@ -5,7 +5,7 @@ export interface WebPageViewProps {
   url: string;
   /** The page is on screen. */
   onLoaded: () => void;
-  /** The page cannot be shown: no network, refused, or an error status. */
+  /** The page cannot be shown: no network, refused, an error status, or nothing in 15 s. */
   onFailed: () => void;
   style?: StyleProp<ViewStyle>;
 }
