@@ -235,6 +235,7 @@ describe('faults of the app itself', () => {
     );
     await page.evaluate(() => ((globalThis as { __breakAbout?: boolean }).__breakAbout = true));
     await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '设置' }).click();
     await page.getByText('关于', { exact: true }).click();
     await page.getByText('页面出错了').waitFor();
     await screenshot(page, 'reliability-screen-error');
@@ -246,11 +247,14 @@ describe('faults of the app itself', () => {
 
     await page.evaluate(() => ((globalThis as { __breakAbout?: boolean }).__breakAbout = true));
     await page.goBack();
-    await page.getByRole('tab', { name: '我的' }).waitFor();
     await page.getByText('关于', { exact: true }).click();
     await page.getByText('页面出错了').waitFor();
     await page.getByRole('button', { name: '返回' }).click();
-    await page.getByRole('tab', { name: '我的' }).waitFor();
+    await page
+      .getByText('退出登录')
+      .or(page.getByText('关于', { exact: true }))
+      .first()
+      .waitFor();
     expect(await page.getByText('页面出错了').count()).toBe(0);
   });
 

@@ -53,8 +53,10 @@ test('a seller asks for the selection list only when a screen shows it', async (
   await page.locator('[data-testid^="product-card-"]').first().waitFor();
   await page.waitForTimeout(300);
   expect(calls).not.toContain('/api/my_shopping_list.html');
-  await page.getByRole('button', { name: '我的选货单' }).click();
-  await page.waitForResponse(
-    (response) => apiPath(response.request()) === '/api/my_shopping_list.html',
+  // Listening before the tap: a fast answer must not slip past.
+  const listAsked = page.waitForRequest(
+    (request) => apiPath(request) === '/api/my_shopping_list.html',
   );
+  await page.getByRole('button', { name: '我的选货单' }).click();
+  await listAsked;
 });
