@@ -15,6 +15,8 @@ const BENCHES = [
   'catalogue_list',
   'order_list',
   'backend',
+  'avatar',
+  'load',
 ];
 
 const chosen = process.argv.slice(2);
