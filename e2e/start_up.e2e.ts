@@ -60,3 +60,23 @@ test('a seller asks for the selection list only when a screen shows it', async (
   await page.getByRole('button', { name: '我的选货单' }).click();
   await listAsked;
 });
+
+test('a returning seller sees the launch screen, not a blank page, while the service is slow', async () => {
+  const { page } = await suite.open();
+  await logInAsSeller(page);
+  await page.locator('[data-testid^="product-card-"]').first().waitFor();
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/get_userinfo.html', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload({ waitUntil: 'commit' });
+  await page.waitForTimeout(1500);
+  // Start-up is still waiting for the profile: the logo on white, the whole window.
+  expect(await page.locator('#launch img').isVisible()).toBe(true);
+  expect(await page.locator('[data-testid^="product-card-"]').count()).toBe(0);
+  release();
+  await page.locator('[data-testid^="product-card-"]').first().waitFor();
+  await page.locator('#launch').waitFor({ state: 'detached' });
+});
