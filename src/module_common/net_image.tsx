@@ -1,15 +1,15 @@
-import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { pictureAddress } from '../module_utils/picture_address';
 import { AppColors } from './icolor';
+import { Picture, type PictureFit } from './picture';
 
 export interface NetImageProps {
   uri: string;
   style?: StyleProp<ViewStyle>;
-  contentFit?: ImageContentFit;
+  contentFit?: PictureFit;
   testID?: string;
 }
 
@@ -53,11 +53,9 @@ export function NetImage({ uri, style, contentFit = 'cover', testID }: NetImageP
   return (
     <View style={[styles.box, style]} testID={testID}>
       {status !== 'failed' && address !== null && (
-        <Image
-          source={{ uri: address }}
-          style={StyleSheet.absoluteFill}
-          contentFit={contentFit}
-          cachePolicy="memory-disk"
+        <Picture
+          uri={address}
+          fit={contentFit}
           onLoad={() => settle('loaded')}
           onError={() => settle('failed')}
         />
