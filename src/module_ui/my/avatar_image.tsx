@@ -2,6 +2,8 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 
+import { pictureAddress } from '../../module_utils/picture_address';
+
 const DEFAULT_AVATAR = require('../../../assets/images/ic_nor_girl_avatar.png');
 
 /**
@@ -18,16 +20,18 @@ export function AvatarImage({
   testID?: string;
 }) {
   const [failed, setFailed] = useState<string | null>(null);
-  const usable = uri !== undefined && uri !== '' && failed !== uri;
+  // The service's address goes through the app's picture rule, as every picture does.
+  const address = uri === undefined ? null : pictureAddress(uri);
+  const usable = address !== null && failed !== address;
   return (
     <Image
       testID={testID}
-      source={usable ? { uri } : DEFAULT_AVATAR}
+      source={usable ? { uri: address } : DEFAULT_AVATAR}
       placeholder={DEFAULT_AVATAR}
       placeholderContentFit="cover"
       contentFit="cover"
       cachePolicy="memory-disk"
-      onError={() => setFailed(uri ?? null)}
+      onError={() => setFailed(address)}
       style={style}
       accessibilityIgnoresInvertColors
     />

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
+import { pictureAddress } from '../../module_utils/picture_address';
+
 const DEFAULT_AVATAR = require('../../../assets/images/ic_nor_girl_avatar.png');
 
 /**
@@ -18,14 +20,16 @@ export function AvatarImage({
   testID?: string;
 }) {
   const [failed, setFailed] = useState<string | null>(null);
-  const usable = uri !== undefined && uri !== '' && failed !== uri;
+  // The service's address goes through the app's picture rule, as every picture does.
+  const address = uri === undefined ? null : pictureAddress(uri);
+  const usable = address !== null && failed !== address;
   return (
     <Image
       testID={testID}
-      source={usable ? { uri } : DEFAULT_AVATAR}
+      source={usable ? { uri: address } : DEFAULT_AVATAR}
       defaultSource={DEFAULT_AVATAR}
       resizeMode="cover"
-      onError={() => setFailed(uri ?? null)}
+      onError={() => setFailed(address)}
       style={style}
     />
   );
