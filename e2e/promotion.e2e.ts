@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import type { Locator, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { decodeQr, type Modules } from '../test/qr_decode';
 import {
@@ -10,6 +10,7 @@ import {
   DEMO_MOBILE,
   DEMO_PASSWORD,
   screenshot,
+  scrollToEnd,
   type AppSession,
 } from './support/harness';
 
@@ -131,23 +132,16 @@ async function belowCode(
 }
 
 /** A slow downward drag that comes to rest before it lets go. */
-async function pullDown(page: Page, from: { x: number; y: number }, distance: number): Promise<void> {
+async function pullDown(
+  page: Page,
+  from: { x: number; y: number },
+  distance: number,
+): Promise<void> {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   for (let i = 1; i <= 12; i++) await page.mouse.move(from.x, from.y + (distance * i) / 12);
   await page.waitForTimeout(150);
   await page.mouse.up();
-}
-
-async function scrollUntil(page: Page, list: Locator, until: Locator): Promise<void> {
-  const box = await list.boundingBox();
-  if (!box) throw new Error('list not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 30 && !(await until.isVisible()); i++) {
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(300);
-  }
-  await until.waitFor();
 }
 
 test('the seller sees the funds in points, pulls down to "刷新完成", and the code holds the link', async () => {
@@ -224,7 +218,9 @@ test('the seller applies for funds with an amount and a start time picked on the
   await page.getByText('确定', { exact: true }).click();
   await page.getByText('选择时间').waitFor({ state: 'hidden' });
   await page.getByRole('checkbox', { name: '同意推广金的使用规则' }).click();
-  expect(await page.getByRole('checkbox', { name: '同意推广金的使用规则' }).getAttribute('aria-checked')).toBe('true');
+  expect(
+    await page.getByRole('checkbox', { name: '同意推广金的使用规则' }).getAttribute('aria-checked'),
+  ).toBe('true');
   await screenshot(page, 'promotion-dialog');
 
   await page.getByText('立刻申请').click();
@@ -254,7 +250,9 @@ test('the seller opens 明细 and 更多 and loads the uses to "没有更多数�
   await page.waitForTimeout(400);
   await screenshot(page, 'promotion-records');
   expect(
-    callsTo(calls, 'api/get_aff_record.html').map((c) => formFields(c)).map(({ action, page: p }) => `${action}:${p}`),
+    callsTo(calls, 'api/get_aff_record.html')
+      .map((c) => formFields(c))
+      .map(({ action, page: p }) => `${action}:${p}`),
   ).toEqual(['1:1', '2:1']);
 
   await page.getByTestId('record-card-1').getByText('更多').click();
@@ -263,7 +261,11 @@ test('the seller opens 明细 and 更多 and loads the uses to "没有更多数�
   await page.waitForTimeout(500);
   await screenshot(page, 'promotion-list-uses');
   const uses = page.getByTestId('record-tab-1');
-  await scrollUntil(page, page.getByTestId('record-list-1'), uses.getByText('没有更多数据'));
+  await scrollToEnd(page, page.getByTestId('record-list-1'), uses.getByText('没有更多数据'), {
+    step: 600,
+    turns: 30,
+    pause: 300,
+  });
   const asked = callsTo(calls, 'api/get_aff_record.html').map((c) => formFields(c));
   expect(asked.slice(2).map(({ action, page: p }) => `${action}:${p}`)).toEqual(['2:2', '2:3']);
   expect(await uses.getByTestId('promotion-row').count()).toBeGreaterThanOrEqual(21);

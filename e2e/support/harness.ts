@@ -178,14 +178,19 @@ export async function sellerToken(backend: Backend): Promise<string> {
   return token;
 }
 
-/** Scrolls `list` with the mouse wheel until `until` shows. */
-export async function scrollToEnd(page: Page, list: Locator, until: Locator): Promise<void> {
+/** Scrolls `list` with the mouse wheel until `until` shows; `step` pixels a turn, `turns` at most. */
+export async function scrollToEnd(
+  page: Page,
+  list: Locator,
+  until: Locator,
+  { step = 1200, turns = 40, pause = 250 }: { step?: number; turns?: number; pause?: number } = {},
+): Promise<void> {
   const box = await list.boundingBox();
   if (!box) throw new Error('list not on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 40 && !(await until.isVisible()); i++) {
-    await page.mouse.wheel(0, 1200);
-    await page.waitForTimeout(250);
+  for (let i = 0; i < turns && !(await until.isVisible()); i++) {
+    await page.mouse.wheel(0, step);
+    await page.waitForTimeout(pause);
   }
   await until.waitFor();
 }

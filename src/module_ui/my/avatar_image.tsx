@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 
 import { pictureAddress } from '../../module_utils/picture_address';
+import { AvatarPicture } from './avatar_picture';
 
 const DEFAULT_AVATAR = require('../../../assets/images/ic_nor_girl_avatar.png');
 
@@ -24,16 +24,12 @@ export function AvatarImage({
   const address = uri === undefined ? null : pictureAddress(uri);
   const usable = address !== null && failed !== address;
   return (
-    <Image
+    <AvatarPicture
       testID={testID}
       source={usable ? { uri: address } : DEFAULT_AVATAR}
-      placeholder={DEFAULT_AVATAR}
-      placeholderContentFit="cover"
-      contentFit="cover"
-      cachePolicy="memory-disk"
+      fallback={DEFAULT_AVATAR}
       onError={() => setFailed(address)}
       style={style}
-      accessibilityIgnoresInvertColors
     />
   );
 }
