@@ -5,12 +5,16 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { linking, routeFromAddress } from './module_core/linking';
+import { shellParamsFromAddress } from './module_core/linking';
 import {
+  installWebHistory,
   Nav,
   navigationRef,
+  onNavigationReady,
   onNavigationStateChange,
   opensFromBottom,
+  routeForAddress,
+  stackForAddress,
 } from './module_core/navigation';
 import { OverlayHost } from './module_core/overlay';
 import { find, isRegistered } from './module_core/registry';
@@ -21,6 +25,7 @@ import type { PageMap } from './page_loader';
 import { pages as appPages } from './pages';
 import { PagesContext, RouteHost } from './route_host';
 import { AppRootView } from './app_root_view';
+import { windowHistory } from './module_core/web_history';
 import { appControl } from './platform/app_control';
 
 const Stack = createNativeStackNavigator<RouteParams>();
@@ -65,17 +70,24 @@ function signedIn(): boolean {
   return isRegistered(LoginRegisterController) && find(LoginRegisterController).isLogin.value;
 }
 
+function browserAddress(): string {
+  const location = globalThis.location;
+  return location ? location.pathname + location.search : '/';
+}
+
 /**
  * The stack the navigator starts with. On the web the address decides, above
  * the tab shell; the first-launch agreement comes first and keeps the address
- * for after its acceptance.
+ * (a screen, or the shell's tab) for after its acceptance.
  */
 function initialStateFor(first: RouteName): InitialState | undefined {
   if (WITH_ADDRESSES) {
-    if (first === 'TabBar') return undefined;
-    const location = globalThis.location;
-    const addressed = location ? routeFromAddress(location.pathname + location.search) : null;
+    const address = browserAddress();
+    if (first === 'TabBar') return stackForAddress(address) as InitialState;
+    const addressed = routeForAddress(address);
+    const tab = shellParamsFromAddress(address);
     if (addressed) Nav.defer(addressed);
+    else if (tab) Nav.defer({ name: 'TabBar', params: tab });
   }
   return { index: 0, routes: [{ name: first }] };
 }
@@ -91,6 +103,8 @@ export function AppPage({
 }) {
   const [initialState] = useState(() => {
     Nav.setSessionCheck(signedIn);
+    // The browser's history follows the stack and the dialogs (navigation.ts).
+    if (WITH_ADDRESSES) installWebHistory(windowHistory());
     return initialStateFor(firstScreen);
   });
   const [closed, setClosed] = useState(false);
@@ -110,8 +124,8 @@ export function AppPage({
               <NavigationContainer
                 ref={navigationRef}
                 theme={DefaultTheme}
-                linking={WITH_ADDRESSES ? linking : undefined}
                 initialState={initialState}
+                onReady={onNavigationReady}
                 onStateChange={onNavigationStateChange}
                 documentTitle={{ formatter: () => 'Tovalin' }}
               >

@@ -62,6 +62,8 @@ export async function openApp(
   });
   if (!options.firstLaunch) {
     await context.addInitScript(() => {
+      // Also runs on the blank page before the app (Back leaves the app for it), which has no storage.
+      if (location.protocol === 'about:') return;
       if (localStorage.getItem('isFirstLaunch') === null) {
         localStorage.setItem('isFirstLaunch', 'false');
       }

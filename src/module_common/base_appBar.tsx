@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Nav } from '../module_core/navigation';
+import { Nav, useBackAction } from '../module_core/navigation';
 import { makeStyles, sp, w } from '../module_core/scale';
 import { AppColors } from './icolor';
 
@@ -23,6 +23,8 @@ export interface BaseAppBarProps {
 export function BaseAppBar({ title, backAction, bottom }: BaseAppBarProps) {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
+  // The browser's Back over this screen does what its arrow does.
+  useBackAction(backAction);
   const onBack = () => {
     if (backAction) backAction();
     else Nav.back();

@@ -1,5 +1,5 @@
 import { addressOf, routeFromAddress, stateFromAddress } from './linking';
-import { ROUTE_NAMES, ROUTES } from './routes';
+import { ROUTE_NAMES, ROUTES, UNREAD_FAV } from './routes';
 
 const SERVICE = 'http://127.0.0.1:8080/';
 
@@ -18,7 +18,8 @@ describe('addresses', () => {
       ['/', null],
       [
         '/product/7',
-        { name: 'ProductDetail', params: { proId: '7', isFav: 0, isFromSelection: true } },
+        // An address carries no selection flag: the detail reads it from the service.
+        { name: 'ProductDetail', params: { proId: '7', isFav: UNREAD_FAV, isFromSelection: true } },
       ],
       ['/product/9223372036854775807', { name: 'ProductDetail', params: expect.anything() }],
       ['/product/abc', null],
@@ -97,7 +98,7 @@ describe('addresses', () => {
       if (spec.path === undefined || !spec.fromAddress) continue;
       const params =
         name === 'ProductDetail'
-          ? { proId: '12', isFav: 0, isFromSelection: true }
+          ? { proId: '12', isFav: UNREAD_FAV, isFromSelection: true }
           : name === 'Web'
             ? { title: 't', url: `${SERVICE}x.html` }
             : name === 'PromotionDetailList'

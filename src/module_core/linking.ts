@@ -1,7 +1,6 @@
 import {
   getPathFromState as defaultPathFromState,
   getStateFromPath as defaultStateFromPath,
-  type LinkingOptions,
 } from '@react-navigation/native';
 
 import {
@@ -71,7 +70,7 @@ function parseAddress(address: string): { name: RouteName; params?: object } | n
 }
 
 /** The tab an address of the tab shell names ("/?tab=orders"); none for any other address. */
-function shellParamsFromAddress(address: string): RouteParams['TabBar'] {
+export function shellParamsFromAddress(address: string): RouteParams['TabBar'] {
   const found = parseAddress(address);
   if (found?.name !== 'TabBar') return undefined;
   return ROUTES.TabBar.fromAddress?.(textParams(found.params)) ?? undefined;
@@ -117,17 +116,3 @@ export function addressOf(
     { screens },
   );
 }
-
-function browserAddress(): string {
-  const location = (globalThis as { location?: { pathname: string; search: string } }).location;
-  return location ? location.pathname + location.search : '/';
-}
-
-/** Web addresses for every screen; the browser's Back and Forward move through the stack. */
-export const linking: LinkingOptions<RouteParams> = {
-  prefixes: [],
-  config: { screens },
-  getStateFromPath: (path) => stateFromAddress(path),
-  getPathFromState: (state) =>
-    addressOf(state.routes as { name: string; params?: object }[], browserAddress),
-};

@@ -1,10 +1,13 @@
 import {
   CommonActions,
   createNavigationContainerRef,
+  NavigationRouteContext,
   StackActions,
   type NavigationAction,
 } from '@react-navigation/native';
+import { useContext, useEffect } from 'react';
 
+import { addressOf, routeFromAddress, stateFromAddress, type AddressedRoute } from './linking';
 import { overlay } from './overlay_store';
 import {
   ROUTES,
@@ -13,6 +16,7 @@ import {
   type RouteParams,
   type RouteResult,
 } from './routes';
+import { HistorySync, type BrowserHistory, type StackRoute } from './web_history';
 
 /** Navigation arguments as controllers read them: text keys to values. */
 export type NavArguments = Record<string, unknown>;
@@ -55,6 +59,14 @@ let signedIn: () => boolean = () => false;
 /** An address that waits for a login or the first-launch agreement before it opens. */
 let deferred: { name: RouteName; params: unknown } | undefined;
 
+/** Opens asked for before the navigator could take them; they run once it is ready. */
+let beforeReady: (() => void)[] = [];
+/** The browser's history, on the web; none on phones. */
+let webHistory: HistorySync | null = null;
+let stopHearingOverlays: (() => void) | null = null;
+/** What a screen's own back arrow does, by route key, where it does more than close it. */
+const backActions = new Map<string, () => void>();
+
 function routes(): OpenRoute[] {
   if (!navigationRef.isReady()) return [];
   return (navigationRef.getRootState()?.routes ?? []) as OpenRoute[];
@@ -84,7 +96,12 @@ function open<N extends RouteName>(
 ): Promise<RouteResult<N> | undefined> {
   // Set first: a controller made for the screen reads it, drawn or not.
   current = { name, params };
-  if (!navigationRef.isReady()) return Promise.resolve(undefined);
+  if (!navigationRef.isReady()) {
+    // A screen drawn before the navigator is ready (the tab shell opened at a
+    // tab address) may already send a guest to the login screen.
+    beforeReady.push(() => void open(kind, name, params, options));
+    return Promise.resolve(undefined);
+  }
   const before = new Set(routes().map((route) => route.key));
   navigationRef.dispatch(actionFor(kind, name, params));
   const opened = routes().findLast((route) => !before.has(route.key));
@@ -198,6 +215,18 @@ export const Nav = {
   resumeDeferred(): void {
     const waiting = deferred;
     if (!waiting) return;
+    if (waiting.name === 'TabBar') {
+      // A tab the address named: the new shell opens on it, through its guard.
+      deferred = undefined;
+      const shell = routes()[0];
+      if (shell?.name === 'TabBar') {
+        navigationRef.dispatch({
+          ...CommonActions.setParams(waiting.params as object),
+          source: shell.key,
+        });
+      }
+      return;
+    }
     if (!allowed(waiting.name)) {
       openLogin();
       return;
@@ -229,23 +258,115 @@ export function loginInsteadOf(route: OpenRoute, replace: (name: 'LoginMobile') 
   replace('LoginMobile');
 }
 
-const LOGIN_FLOW = new Set<RouteName>([
-  'LoginMobile',
-  'LoginPassword',
-  'LoginCode',
-  'UserInfoComplete',
-  'ShopInfo',
-]);
-
 /** The navigator's view of the routes: settles screens that left by a system or browser back. */
 export function onNavigationStateChange(): void {
   const stack = routes();
   const alive = new Set(stack.map((route) => route.key));
   for (const key of [...pending.keys()]) if (!alive.has(key)) settle(key, undefined);
+  for (const key of [...backActions.keys()]) if (!alive.has(key)) backActions.delete(key);
   const top = stack.at(-1);
   current = top ? { name: top.name, params: top.params } : undefined;
   // An address waiting for a login is dropped once the seller leaves the login screens.
-  if (deferred && ROUTES[deferred.name].requireAuth && !stack.some((r) => LOGIN_FLOW.has(r.name))) {
+  if (
+    deferred &&
+    ROUTES[deferred.name].requireAuth &&
+    !stack.some((r) => ROUTES[r.name].guestOnly === true)
+  ) {
     deferred = undefined;
   }
+  webHistory?.stackChanged(stack);
+}
+
+/** The navigator can take actions now: what waited for it goes, and the history starts. */
+export function onNavigationReady(): void {
+  webHistory?.start(routes());
+  webHistory?.overlaysChanged(overlay.entries.value);
+  const waiting = beforeReady;
+  beforeReady = [];
+  for (const run of waiting) run();
+}
+
+/**
+ * The screen an address opens, above the tab shell (null: the shell). The
+ * login screens are for guests: a seller reaching one by an address, a reload
+ * or Forward gets the shell.
+ */
+export function routeForAddress(address: string): AddressedRoute | null {
+  const route = routeFromAddress(address);
+  if (route && ROUTES[route.name].guestOnly === true && signedIn()) return null;
+  return route;
+}
+
+/** The stack an address opens, with the same rule for the login screens. */
+export function stackForAddress(address: string): ReturnType<typeof stateFromAddress> {
+  const state = stateFromAddress(address);
+  const top = state.routes.at(-1);
+  if (state.routes.length > 1 && top && ROUTES[top.name].guestOnly === true && signedIn()) {
+    return { index: 0, routes: state.routes.slice(0, 1) };
+  }
+  return state;
+}
+
+/**
+ * Registers what the screen's back arrow does when it does more than close
+ * the screen (empty the ticks, restore a choice): the browser's Back over the
+ * screen does the same.
+ */
+export function useBackAction(action: (() => void) | undefined): void {
+  // Outside a navigator (a screen part drawn alone) there is no screen to leave.
+  const key = useContext(NavigationRouteContext)?.key;
+  useEffect(() => {
+    if (!action || key === undefined) return undefined;
+    backActions.set(key, action);
+    return () => {
+      if (backActions.get(key) === action) backActions.delete(key);
+    };
+  }, [key, action]);
+}
+
+/** Leaves the screens above `key`, top first, each by its back action or a plain close. */
+function popTo(key: string): void {
+  for (let guard = 0; guard < 64; guard++) {
+    const stack = routes();
+    const top = stack.at(-1);
+    if (!top || top.key === key || stack.length < 2 || !stack.some((r) => r.key === key)) return;
+    const action = backActions.get(top.key);
+    if (action && !overlay.hasEntries) action();
+    if (routes().at(-1)?.key === top.key) {
+      navigationRef.dispatch(StackActions.pop());
+      settle(top.key, undefined);
+    }
+  }
+}
+
+function addressOfRoute(route: StackRoute): string {
+  return addressOf([{ name: route.name, params: route.params as object | undefined }], () => {
+    const location = (globalThis as { location?: { pathname: string; search: string } }).location;
+    return location ? location.pathname + location.search : '/';
+  });
+}
+
+/**
+ * Ties the browser's history to the stack and the dialogs (the web only):
+ * see `HistorySync` for the rule.
+ */
+export function installWebHistory(history: BrowserHistory | null): void {
+  webHistory?.stop();
+  webHistory = null;
+  stopHearingOverlays?.();
+  stopHearingOverlays = null;
+  if (!history) return;
+  const sync = new HistorySync(history, {
+    addressOf: addressOfRoute,
+    popTo,
+    closeOverlay: (id) => overlay.closeEntry(id),
+    reopen: (address, name) => {
+      const route = routeForAddress(address);
+      if (!route || route.name !== name) return false;
+      void openGuarded('push', route.name, route.params, undefined);
+      return true;
+    },
+  });
+  webHistory = sync;
+  stopHearingOverlays = overlay.entries.subscribe(() => sync.overlaysChanged(overlay.entries.value));
 }

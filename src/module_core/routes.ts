@@ -23,6 +23,7 @@ export type TabName = (typeof TAB_NAMES)[number];
 export type RouteParams = {
   TabBar: { tab?: TabName } | undefined;
   First: undefined;
+  /** `isFav`: 1 selected, 0 not, `UNREAD_FAV` when the opener could not tell. */
   ProductDetail: { proId: string; isFav: number; isFromSelection: boolean };
   Search: undefined;
   Category: undefined;
@@ -71,7 +72,15 @@ export interface RouteSpec<N extends RouteName> {
   query?: readonly (keyof NonNullable<RouteParams[N]>)[];
   /** What an address of this screen opens when the screen cannot be rebuilt from it. */
   standIn?: RouteName;
+  /** A screen of the login: a seller reaching it by an address gets the tab shell instead. */
+  guestOnly?: boolean;
 }
+
+/**
+ * The detail's selection flag when its opener could not read it (an address,
+ * the browser's Forward): the detail reads it from the service before a toggle.
+ */
+export const UNREAD_FAV = -1;
 
 const NO_PARAMS = () => undefined;
 
@@ -123,19 +132,19 @@ export const ROUTES: { [N in RouteName]: RouteSpec<N> } = {
     path: 'product/:proId',
     fromAddress: ({ proId }) =>
       proId !== undefined && PRODUCT_ID.test(proId)
-        ? { proId, isFav: 0, isFromSelection: true }
+        ? { proId, isFav: UNREAD_FAV, isFromSelection: true }
         : null,
   },
   Search: { path: 'search', fromAddress: NO_PARAMS },
   // Its answer goes to the catalogue that opened it: from an address there is none to answer.
   Category: { path: 'category' },
   MySelection: { path: 'selection', requireAuth: true, fromAddress: NO_PARAMS },
-  LoginMobile: { path: 'login', fromAddress: NO_PARAMS },
-  LoginPassword: { path: 'login/password', fromAddress: NO_PARAMS },
+  LoginMobile: { path: 'login', fromAddress: NO_PARAMS, guestOnly: true },
+  LoginPassword: { path: 'login/password', fromAddress: NO_PARAMS, guestOnly: true },
   // These follow an SMS code held in memory only: a reload starts the login again.
-  LoginCode: { path: 'login/code', standIn: 'LoginMobile' },
-  UserInfoComplete: { path: 'register', standIn: 'LoginMobile' },
-  ShopInfo: { path: 'register/shop', standIn: 'LoginMobile' },
+  LoginCode: { path: 'login/code', standIn: 'LoginMobile', guestOnly: true },
+  UserInfoComplete: { path: 'register', standIn: 'LoginMobile', guestOnly: true },
+  ShopInfo: { path: 'register/shop', standIn: 'LoginMobile', guestOnly: true },
   About: { path: 'about', fromAddress: NO_PARAMS },
   Web: { path: 'web', query: ['title', 'url'], fromAddress: webPageFromAddress },
   PromotionDetail: { path: 'promotion/records', requireAuth: true, fromAddress: NO_PARAMS },

@@ -9,7 +9,8 @@ import {
   settle,
 } from '../../test/fixtures/selection_kit';
 import { findOrCreate, Get } from './getx_utils';
-import { ProductDetailController } from './product_detail_controller';
+import { detailControllerFor, ProductDetailController } from './product_detail_controller';
+import { UNREAD_FAV } from '../module_core/routes';
 import { SelectionController } from './selection_controller';
 
 jest.mock('../platform/clipboard', () => require('../../test/fakes/clipboard'));
@@ -83,5 +84,46 @@ describe('ProductDetailController', () => {
     const detail = await showDetail();
     expect(detail.productDetail.value.proId).toBe('');
     expect(service.paths()).toEqual(['api/get_product_detail.html']);
+  });
+});
+
+describe('a flag the opener could not give', () => {
+  async function opened(): Promise<ProductDetailController> {
+    await catalogue();
+    jest
+      .spyOn(Nav, 'argumentsOf')
+      .mockReturnValue({ proId: '7', isFav: UNREAD_FAV, isFromSelection: true });
+    return showDetail();
+  }
+
+  it('shows the add image until read, then the flag read; one read at a time', async () => {
+    const detail = await opened();
+    expect(detail.flagKnown).toBe(false);
+    expect(detail.productDetail.value.isFav).toBe(0);
+    const reader = jest.fn(() => Promise.resolve(1));
+    const [first, second] = await Promise.all([detail.readFlag(reader), detail.readFlag(reader)]);
+    expect([first, second]).toEqual([true, true]);
+    expect(reader).toHaveBeenCalledTimes(1);
+    expect(detail.productDetail.value.isFav).toBe(1);
+    expect(detail.flagFromService).toBe(true);
+    expect(detail.productDetail.value.title).not.toBe('');
+  });
+
+  it('stays unread when it cannot be told, and is asked again next time', async () => {
+    const detail = await opened();
+    expect(await detail.readFlag(() => Promise.resolve(null))).toBe(false);
+    expect(await detail.readFlag(() => Promise.reject(new Error('offline')))).toBe(false);
+    expect(detail.flagKnown).toBe(false);
+    expect(await detail.readFlag(() => Promise.resolve(0))).toBe(true);
+    expect(detail.productDetail.value.isFav).toBe(0);
+  });
+
+  it('keeps what a held detail of the same product shows', async () => {
+    const selection = await catalogue(['7']);
+    selection.pushToProductDetailPage('7');
+    const detail = await showDetail();
+    expect(detail.productDetail.value.isFav).toBe(1);
+    detailControllerFor({ proId: '7', isFav: UNREAD_FAV });
+    expect(detail.productDetail.value.isFav).toBe(1);
   });
 });

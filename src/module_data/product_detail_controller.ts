@@ -1,5 +1,6 @@
 import { Nav } from '../module_core/navigation';
 import { Controller, find, getController, isRegistered, remove } from '../module_core/registry';
+import { UNREAD_FAV } from '../module_core/routes';
 import { Rx } from '../module_core/rx';
 import { postAndRead } from '../module_network/post_and_read';
 import { ProductDetailModel } from './models/product_detail_model';
@@ -31,7 +32,8 @@ function keepDetailOf(proId: string, isFav: number): void {
   const held = find(ProductDetailController);
   if (held.productDetail.value.proId !== proId) {
     remove(ProductDetailController);
-  } else {
+  } else if (isFav !== UNREAD_FAV) {
+    // An opener that could not tell (an address) leaves the flag held as it is.
     held.productDetail.value.isFav = isFav;
     held.productDetail.refresh();
   }
@@ -44,6 +46,12 @@ export class ProductDetailController extends Controller {
   isFav = 0;
   /** False when opened from the search results. */
   isFromSelection = true;
+  /**
+   * The flag was read from the service, not given by the opener: the toggle
+   * decides from the flag shown where the opener's list does not hold the product.
+   */
+  flagFromService = false;
+  private flagReading: Promise<boolean> | null = null;
 
   override onInit(): void {
     void this.fetchData();
@@ -69,7 +77,34 @@ export class ProductDetailController extends Controller {
       { isHud: true, onRefused: 'silent' },
     );
     if (!detail) return;
-    detail.isFav = this.isFav;
+    // Until an unread flag is read the button offers to add, and a tap waits for the read.
+    detail.isFav = this.isFav === UNREAD_FAV ? 0 : this.isFav;
     this.productDetail.value = detail;
+  }
+
+  /** Whether the flag is known: given by the opener, or read. */
+  get flagKnown(): boolean {
+    return this.isFav !== UNREAD_FAV;
+  }
+
+  /**
+   * Reads a flag the opener could not give, through `reader` (the seller's
+   * selection as the service holds it); one read at a time. False when it
+   * cannot be told: then no toggle may be sent.
+   */
+  readFlag(reader: () => Promise<number | null>): Promise<boolean> {
+    if (this.flagKnown) return Promise.resolve(true);
+    this.flagReading ??= reader()
+      .catch(() => null)
+      .then((flag) => {
+        this.flagReading = null;
+        if (this.flagKnown) return true;
+        if (flag === null) return false;
+        this.isFav = flag;
+        this.flagFromService = true;
+        this.productDetail.value = this.productDetail.value.copyWith(flag);
+        return true;
+      });
+    return this.flagReading;
   }
 }

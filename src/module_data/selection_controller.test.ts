@@ -261,6 +261,62 @@ describe('opening the detail', () => {
   });
 });
 
+describe('the selection flag of a detail opened by its address', () => {
+  /** The seller's selection, two pages: 21 and 22, then 23. */
+  function selectionPages() {
+    service.on('api/my_shopping_list.html', (request) =>
+      fieldsOf(request).some(([k, v]) => k === 'page' && v === '2')
+        ? ok(pageJson(['23'], { page: 2, pageCount: 2 }, ['23']))
+        : ok(pageJson(['21', '22'], { page: 1, pageCount: 2 }, ['21', '22'])),
+    );
+  }
+
+  it.each([
+    ['a product on the catalogue pages, selected', '7', 1, []],
+    ['a product on the catalogue pages, not selected', '8', 0, []],
+    ['a product on page 2 of the selection only', '23', 1, ['1', '2']],
+    ['a product in neither', '99', 0, ['1', '2']],
+  ])('%s (product %s)', async (_what, proId, flag, pagesAsked) => {
+    signIn();
+    service.on('api/get_product_list.html', ok(pageJson(['7', '8'], {}, ['7'])));
+    selectionPages();
+    const selection = await started();
+    expect(await selection.readSelectionFlag(proId as string)).toBe(flag);
+    expect(
+      service.requests
+        .filter((r) => r.path === 'api/my_shopping_list.html')
+        .map((r) => fieldsOf(r).find(([k]) => k === 'page')?.[1]),
+    ).toEqual(pagesAsked);
+  });
+
+  it('cannot tell when a page fails, and a guest has nothing selected', async () => {
+    signIn();
+    service.on('api/my_shopping_list.html', refuse(500, '服务器繁忙'));
+    const selection = await started();
+    expect(await selection.readSelectionFlag('23')).toBeNull();
+    selection.loginRegisterController.isLogin.value = false;
+    expect(await selection.readSelectionFlag('23')).toBe(0);
+  });
+
+  it('toggles a product off the catalogue pages by the flag read, not by adding', async () => {
+    signIn();
+    service
+      .on('api/get_product_list.html', ok(pageJson(['7'], {})))
+      .on('api/del_to_cart.html', ok())
+      .on('api/add_to_cart.html', ok());
+    selectionPages();
+    const selection = await started();
+    await selection.toggleProductSelection('23', 1);
+    await selection.toggleProductSelection('99', 0);
+    await selection.toggleProductSelection('98');
+    expect(service.paths().filter((p) => p.includes('_cart'))).toEqual([
+      'api/del_to_cart.html',
+      'api/add_to_cart.html',
+      'api/add_to_cart.html',
+    ]);
+  });
+});
+
 describe('the clipboard invitation', () => {
   it.each([
     ['TOV25', '25'],

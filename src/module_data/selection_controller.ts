@@ -18,6 +18,8 @@ import { Product, ProductModel, readProductPage } from './models/product_model';
 import { openProductDetail, ProductDetailController } from './product_detail_controller';
 
 const INVITATION_PREFIX = 'TOV';
+/** The most pages of the seller's selection a detail reads to find its flag. */
+const FLAG_LOOKUP_PAGES = 50;
 
 /**
  * One page of products, or null when the service refused (its message is shown)
@@ -227,13 +229,21 @@ export class SelectionController extends Controller {
   }
 
   /** A card's or the detail's selection button, on the catalogue side. */
-  async toggleProductSelection(proId: string): Promise<void> {
+  /**
+   * `unlistedFlag`: for a product the catalogue pages do not hold, the flag
+   * read from the service (a detail opened by its address); without it such a
+   * product is added.
+   */
+  async toggleProductSelection(proId: string, unlistedFlag?: number): Promise<void> {
     if (this.loginRegisterController.isLogin.value !== true) {
       this.loginRegisterController.goToLoginPage();
       return;
     }
     const items = this.productModel.value.items;
-    const selected = items.some((p) => p.proId === proId && p.is_fav === 1);
+    const listed = items.some((p) => p.proId === proId);
+    const selected = listed
+      ? items.some((p) => p.proId === proId && p.is_fav === 1)
+      : unlistedFlag === 1;
     // The flags follow the tap, not the answer: the next reload shows the service's state.
     if (selected) await this.cancelSelectionProduct([proId]);
     else await this.selectionProduct([proId]);
@@ -243,6 +253,27 @@ export class SelectionController extends Controller {
     const detail = getController(ProductDetailController, () => new ProductDetailController());
     detail.productDetail.value = detail.productDetail.value.copyWith(isFav);
     void this.fetchMySelectionProduct();
+  }
+
+  /**
+   * Whether the seller's selection holds `proId`, as the service says: the
+   * catalogue record when one is held, else the selection list, page by page.
+   * Null when it cannot be told (a failed or unreadable page).
+   */
+  async readSelectionFlag(proId: string): Promise<number | null> {
+    if (this.loginRegisterController.isLogin.value !== true) return 0;
+    const held = this.productModel.value.items.find((p) => p.proId === proId);
+    if (held) return held.is_fav === 1 ? 1 : 0;
+    for (let page = 1; page <= FLAG_LOOKUP_PAGES; page++) {
+      const read = await postAndRead('api/my_shopping_list.html', { page }, readProductPage, {
+        isHud: false,
+        onRefused: 'silent',
+      });
+      if (!read) return null;
+      if (read.items.some((p) => p.proId === proId)) return 1;
+      if (read.page >= read.pageCount || read.items.length === 0) return 0;
+    }
+    return null;
   }
 
   pushToProductDetailPage(proId: string): void {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BaseAppBar } from '../../module_common/base_appBar';
@@ -6,6 +6,7 @@ import { BaseScaffold } from '../../module_common/base_scaffold';
 import { ErrorBoundary } from '../../module_common/error_boundary';
 import { AppColors, IColor } from '../../module_common/icolor';
 import { Nav } from '../../module_core/navigation';
+import { Toast } from '../../module_core/overlay_store';
 import { getController, useController } from '../../module_core/registry';
 import { useRx } from '../../module_core/rx';
 import { h, makeStyles, screenW, sp, w } from '../../module_core/scale';
@@ -18,6 +19,8 @@ import { ProductCarousel } from './product_carousel';
 import { ProductHtml } from './product_html';
 import { SelectionButton } from './selection_button';
 
+const FLAG_UNREAD = '未能读取选品状态，请检查网络后重试';
+
 /** One product in full: pictures, name, price with the selection button, description. */
 export function ProductDetailPage() {
   const styles = useStyles();
@@ -27,9 +30,18 @@ export function ProductDetailPage() {
   const product = useRx(detail.productDetail);
   const width = screenW();
 
-  // Each side decides from its own list; the detail's flag only follows.
-  const onToggle = () => {
-    if (detail.isFromSelection) void selection.toggleProductSelection(detail.proId);
+  // A flag the opener could not give (an address) is read from the service at once.
+  const readFlag = () => detail.readFlag(() => selection.readSelectionFlag(detail.proId));
+  useEffect(() => void readFlag(), []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // Each side decides from its own list; the detail's flag only follows, unless it was read.
+  const onToggle = async () => {
+    if (!(await readFlag())) {
+      Toast.error(FLAG_UNREAD);
+      return;
+    }
+    const unlisted = detail.flagFromService ? detail.productDetail.value.isFav : undefined;
+    if (detail.isFromSelection) void selection.toggleProductSelection(detail.proId, unlisted);
     else
       void getController(
         SearchProductController,
@@ -54,7 +66,7 @@ export function ProductDetailPage() {
               {product.price1}
             </Text>
             <Text style={styles.priceLabel}>包邮供货价</Text>
-            <SelectionButton isFav={product.isFav} onPress={onToggle} size={w(28)} />
+            <SelectionButton isFav={product.isFav} onPress={() => void onToggle()} size={w(28)} />
           </View>
         </View>
         <View style={styles.html}>

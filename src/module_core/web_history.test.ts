@@ -1,0 +1,376 @@
+import type { RouteName } from './routes';
+import {
+  HistorySync,
+  markOf,
+  type BrowserHistory,
+  type OpenOverlay,
+  type StackRoute,
+} from './web_history';
+
+/** A browser's session history: entries before the app's, the app's own, moves answered later. */
+class FakeBrowser implements BrowserHistory {
+  entries: { state: unknown; address: string }[] = [
+    { state: null, address: 'about:blank' },
+    { state: null, address: '/' },
+  ];
+  index = 1;
+  /** Set when a move went back past the app's first entry. */
+  left = false;
+  private listeners: ((state: unknown) => void)[] = [];
+
+  get state(): unknown {
+    return this.entries[this.index].state;
+  }
+  get address(): string {
+    return this.entries[this.index].address;
+  }
+  pushState(state: unknown, address: string): void {
+    this.entries.length = this.index + 1;
+    this.entries.push({ state, address });
+    this.index++;
+  }
+  replaceState(state: unknown, address: string): void {
+    this.entries[this.index] = { state, address };
+  }
+  go(delta: number): void {
+    setTimeout(() => this.moveBy(delta), 0);
+  }
+  listen(listener: (state: unknown) => void): () => void {
+    this.listeners.push(listener);
+    return () => (this.listeners = this.listeners.filter((l) => l !== listener));
+  }
+  /** The user's Back and Forward buttons. */
+  back(): void {
+    this.moveBy(-1);
+  }
+  forward(): void {
+    this.moveBy(1);
+  }
+  private moveBy(delta: number): void {
+    const target = this.index + delta;
+    if (target < 1) {
+      this.left = true;
+      return;
+    }
+    if (target >= this.entries.length) return;
+    this.index = target;
+    for (const listener of this.listeners) listener(this.state);
+  }
+}
+
+/** The app's side: a stack the navigator would hold, and open overlays. */
+class FakeApp {
+  stack: StackRoute[] = [];
+  overlays: OpenOverlay[] = [];
+  popped: string[] = [];
+  reopened: string[] = [];
+  private next = 1;
+  sync!: HistorySync;
+
+  route(name: RouteName, params?: unknown): StackRoute {
+    return { key: `${name}-${this.next++}`, name, params };
+  }
+  /** The navigator tells of its changes after a render: a task later. */
+  private changed(): void {
+    const stack = [...this.stack];
+    setTimeout(() => this.sync.stackChanged(stack), 0);
+  }
+  push(name: RouteName, params?: unknown): void {
+    this.stack.push(this.route(name, params));
+    this.changed();
+  }
+  pop(): void {
+    this.stack.pop();
+    this.changed();
+  }
+  replaceAll(...names: RouteName[]): void {
+    this.overlays = [];
+    this.sync.overlaysChanged(this.overlays);
+    this.stack = names.map((name) => this.route(name));
+    this.changed();
+  }
+  open(dismissible: boolean): number {
+    const id = this.next++;
+    this.overlays = [...this.overlays, { id, dismissible }];
+    this.sync.overlaysChanged(this.overlays);
+    return id;
+  }
+  close(id: number): void {
+    this.overlays = this.overlays.filter((o) => o.id !== id);
+    this.sync.overlaysChanged(this.overlays);
+  }
+  get names(): string[] {
+    return this.stack.map((route) => route.name);
+  }
+}
+
+const ADDRESS: Partial<Record<RouteName, string>> = {
+  TabBar: '/',
+  ProductDetail: '/product/3',
+  LoginMobile: '/login',
+  LoginPassword: '/login/password',
+  LoginCode: '/login/code',
+  Category: '/category',
+  MySelection: '/selection',
+};
+
+function setUp(first: RouteName[] = ['TabBar'], canReopen: (name: RouteName) => boolean = () => true) {
+  const browser = new FakeBrowser();
+  const app = new FakeApp();
+  app.sync = new HistorySync(
+    browser,
+    {
+      addressOf: (route) => ADDRESS[route.name] ?? '/other',
+      popTo: (key) => {
+        app.popped.push(key);
+        while (app.stack.length > 1 && app.stack.at(-1)?.key !== key) app.stack.pop();
+        const stack = [...app.stack];
+        setTimeout(() => app.sync.stackChanged(stack), 0);
+      },
+      closeOverlay: (id) => app.close(id),
+      reopen: (address, name) => {
+        app.reopened.push(address);
+        if (!canReopen(name)) return false;
+        app.push(name);
+        return true;
+      },
+    },
+    'doc-1',
+  );
+  app.stack = first.map((name) => app.route(name));
+  app.sync.start(app.stack);
+  return { browser, app };
+}
+
+/** Lets every queued move and answer run. */
+async function settle(app: FakeApp): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await app.sync.settled();
+  }
+}
+
+const addresses = (browser: FakeBrowser) => browser.entries.slice(1).map((e) => e.address);
+
+describe('the history follows the stack', () => {
+  it('gives each pushed screen an entry; Back closes the top one and Forward opens it again', async () => {
+    const { browser, app } = setUp();
+    app.push('ProductDetail');
+    await settle(app);
+    expect(addresses(browser)).toEqual(['/', '/product/3']);
+
+    browser.back();
+    await settle(app);
+    expect(app.names).toEqual(['TabBar']);
+    expect(browser.address).toBe('/');
+
+    browser.forward();
+    await settle(app);
+    expect(app.reopened).toEqual(['/product/3']);
+    expect(app.names).toEqual(['TabBar', 'ProductDetail']);
+    expect(browser.index).toBe(2);
+    expect(browser.entries).toHaveLength(3);
+  });
+
+  it("follows the app's own back arrow, and Forward then reopens what the arrow closed", async () => {
+    const { browser, app } = setUp();
+    app.push('ProductDetail');
+    await settle(app);
+    app.pop();
+    await settle(app);
+    expect(browser.address).toBe('/');
+    expect(browser.index).toBe(1);
+    browser.forward();
+    await settle(app);
+    expect(app.names).toEqual(['TabBar', 'ProductDetail']);
+    expect(browser.address).toBe('/product/3');
+  });
+
+  it.each([
+    ['a password login', ['LoginMobile', 'LoginPassword'], ['TabBar']],
+    ['an SMS login', ['LoginMobile', 'LoginCode'], ['TabBar']],
+    ['a login that opens a waiting address', ['LoginMobile', 'LoginPassword'], ['TabBar', 'MySelection']],
+  ] as [string, RouteName[], RouteName[]][])(
+    'after %s no entry leads back into the replaced stack',
+    async (_what, flow, after) => {
+      const { browser, app } = setUp();
+      for (const name of flow) app.push(name);
+      await settle(app);
+      app.replaceAll(...after);
+      await settle(app);
+      expect(app.names).toEqual(after);
+      expect(browser.index).toBe(after.length);
+      expect(browser.address).toBe(ADDRESS[after.at(-1)!]);
+
+      // Forward onto an entry of the old stack comes straight back.
+      for (let i = 0; i < flow.length; i++) {
+        browser.forward();
+        await settle(app);
+      }
+      expect(browser.index).toBe(after.length);
+      expect(app.names).toEqual(after);
+
+      // Back walks the new stack and then leaves the app.
+      for (let i = 0; i < after.length; i++) {
+        browser.back();
+        await settle(app);
+      }
+      expect(browser.left).toBe(true);
+      expect(app.names).toEqual(['TabBar']);
+      expect(app.popped.every((key) => app.stack.some((r) => r.key === key))).toBe(true);
+    },
+  );
+
+  it('replaces the entry of a replaced screen, and the address of a screen whose parameters change', async () => {
+    const { browser, app } = setUp();
+    app.push('LoginMobile');
+    await settle(app);
+    app.stack[1] = app.route('LoginPassword');
+    app.sync.stackChanged([...app.stack]);
+    await settle(app);
+    expect(addresses(browser)).toEqual(['/', '/login/password']);
+  });
+
+  it('starts at the first entry for a stack rebuilt from an address; the arrow then replaces it', async () => {
+    const { browser, app } = setUp(['TabBar', 'ProductDetail']);
+    expect(addresses(browser)).toEqual(['/product/3']);
+    app.pop();
+    await settle(app);
+    expect(addresses(browser)).toEqual(['/']);
+    browser.back();
+    expect(browser.left).toBe(true);
+  });
+});
+
+describe('dialogs and sheets in the history', () => {
+  it('Back closes a dialog a tap beside would close, and only it; Forward does not bring it back', async () => {
+    const { browser, app } = setUp();
+    app.push('ProductDetail');
+    await settle(app);
+    const id = app.open(true);
+    await settle(app);
+    expect(addresses(browser)).toEqual(['/', '/product/3', '/product/3']);
+
+    browser.back();
+    await settle(app);
+    expect(app.overlays.map((o) => o.id)).not.toContain(id);
+    expect(app.names).toEqual(['TabBar', 'ProductDetail']);
+
+    browser.forward();
+    await settle(app);
+    expect(app.overlays).toEqual([]);
+    expect(browser.index).toBe(2);
+  });
+
+  it('a dialog that must not be dismissed stays, and so does its screen', async () => {
+    const { browser, app } = setUp();
+    app.push('ProductDetail');
+    await settle(app);
+    const id = app.open(false);
+    await settle(app);
+    expect(browser.entries).toHaveLength(4);
+
+    browser.back();
+    await settle(app);
+    expect(app.overlays.map((o) => o.id)).toEqual([id]);
+    expect(app.names).toEqual(['TabBar', 'ProductDetail']);
+    expect(browser.index).toBe(3);
+  });
+
+  it('one that must not be dismissed keeps the app on its first screen too', async () => {
+    const { browser, app } = setUp();
+    const id = app.open(false);
+    await settle(app);
+    browser.back();
+    await settle(app);
+    expect(browser.left).toBe(false);
+    expect(browser.index).toBe(2);
+    expect(app.overlays.map((o) => o.id)).toEqual([id]);
+    app.close(id);
+    await settle(app);
+    expect(browser.index).toBe(1);
+  });
+
+  it('a dialog closed in the app takes its entry with it', async () => {
+    const { browser, app } = setUp();
+    const id = app.open(true);
+    await settle(app);
+    app.close(id);
+    await settle(app);
+    expect(browser.index).toBe(1);
+    browser.forward();
+    await settle(app);
+    expect(browser.index).toBe(1);
+    expect(app.overlays).toEqual([]);
+  });
+
+  it('Back with a wheel over a dismissible dialog keeps both; the wheel closed, Back closes the dialog', async () => {
+    const { browser, app } = setUp();
+    const dialog = app.open(true);
+    const wheel = app.open(false);
+    await settle(app);
+    browser.back();
+    await settle(app);
+    expect(app.overlays.map((o) => o.id)).toEqual([dialog, wheel]);
+    app.close(wheel);
+    await settle(app);
+    browser.back();
+    await settle(app);
+    expect(app.overlays).toEqual([]);
+    expect(app.names).toEqual(['TabBar']);
+  });
+
+  it('a sheet that gives way to another (the pay sheet, then the sandbox) leaves one entry', async () => {
+    const { browser, app } = setUp();
+    const pay = app.open(true);
+    await settle(app);
+    app.close(pay);
+    const sandbox = app.open(true);
+    await settle(app);
+    expect(browser.entries).toHaveLength(3);
+    browser.back();
+    await settle(app);
+    expect(app.overlays.map((o) => o.id)).not.toContain(sandbox);
+    expect(browser.index).toBe(1);
+  });
+
+  it('replacing the stack with a dialog open leaves neither the dialog nor the old screens behind', async () => {
+    const { browser, app } = setUp();
+    app.push('LoginMobile');
+    await settle(app);
+    app.open(true);
+    await settle(app);
+    app.replaceAll('TabBar');
+    await settle(app);
+    expect(browser.index).toBe(1);
+    browser.forward();
+    await settle(app);
+    browser.forward();
+    await settle(app);
+    expect(browser.index).toBe(1);
+    expect(app.names).toEqual(['TabBar']);
+    expect(app.overlays).toEqual([]);
+  });
+});
+
+describe('Forward', () => {
+  it('onto a screen its address cannot rebuild comes straight back', async () => {
+    const { browser, app } = setUp(['TabBar'], (name) => name !== 'Category');
+    app.push('Category');
+    await settle(app);
+    browser.back();
+    await settle(app);
+    browser.forward();
+    await settle(app);
+    expect(app.reopened).toEqual(['/category']);
+    expect(app.names).toEqual(['TabBar']);
+    expect(browser.index).toBe(1);
+  });
+
+  it('marks each entry with its page load, stack generation and position', () => {
+    const { browser } = setUp();
+    expect(markOf(browser.state)).toEqual({ doc: 'doc-1', gen: 0, pos: 0 });
+    expect(markOf({ tovalin: { doc: 'x', gen: 'a', pos: 0 } })).toBeNull();
+    expect(markOf('tovalin')).toBeNull();
+  });
+});

@@ -1,0 +1,405 @@
+import type { RouteName } from './routes';
+
+/**
+ * The browser's session history as the app uses it. The real one wraps
+ * `window.history`; tests hand in a fake that moves like a browser.
+ */
+export interface BrowserHistory {
+  readonly state: unknown;
+  pushState(state: unknown, address: string): void;
+  replaceState(state: unknown, address: string): void;
+  /** Moves through the history; the browser answers later, with a popstate. */
+  go(delta: number): void;
+  /** Hears every popstate, with the state of the entry reached; returns the remover. */
+  listen(listener: (state: unknown) => void): () => void;
+}
+
+/** A screen of the stack as the history needs it. */
+export interface StackRoute {
+  key: string;
+  name: RouteName;
+  params?: unknown;
+}
+
+/** A dialog or sheet that is open. */
+export interface OpenOverlay {
+  id: number;
+  /** A tap beside it closes it: then Back closes it too. */
+  dismissible: boolean;
+}
+
+/** What the history asks of the app when the browser moves. */
+export interface HistoryApp {
+  /** The address of one screen of the stack. */
+  addressOf(route: StackRoute): string;
+  /** Leaves the screens above `key`, top first, each as its own back arrow would. */
+  popTo(key: string): void;
+  closeOverlay(id: number): void;
+  /**
+   * Opens again, above the top screen, the screen `name` from `address` (the
+   * browser's Forward); false when the address cannot rebuild that screen.
+   */
+  reopen(address: string, name: RouteName): boolean;
+}
+
+type Entry =
+  | { kind: 'screen'; key: string; name: RouteName; address: string }
+  | {
+      kind: 'overlay';
+      id: number;
+      owner: string;
+      address: string;
+      open: boolean;
+      dismissible: boolean;
+    };
+
+/** What the app writes into each of its history entries. */
+export interface EntryMark {
+  /** This document's own entries; entries of another page load are not ours. */
+  doc: string;
+  /** Raised by every replacement of the whole stack: older entries lead nowhere. */
+  gen: number;
+  /** Position from the first entry of this document. */
+  pos: number;
+}
+
+const MARK = 'tovalin';
+
+export function markOf(state: unknown): EntryMark | null {
+  if (!state || typeof state !== 'object') return null;
+  const mark = (state as Record<string, unknown>)[MARK];
+  if (!mark || typeof mark !== 'object') return null;
+  const { doc, gen, pos } = mark as Record<string, unknown>;
+  if (typeof doc !== 'string' || !Number.isInteger(gen) || !Number.isInteger(pos)) return null;
+  return { doc, gen: gen as number, pos: pos as number };
+}
+
+/** How long a move of ours may take before the next step goes on without its answer. */
+const MOVE_TIMEOUT_MS = 1000;
+
+/**
+ * Keeps the browser's history in step with the stack and the dialogs:
+ *
+ * - every screen pushed gets an entry; a replaced screen replaces its entry;
+ * - replacing the whole stack goes back to the first entry and replaces it,
+ *   and every entry after it is dead: Forward onto one comes straight back;
+ * - a dialog or sheet gets an entry of its own: Back closes one that a tap
+ *   beside would close, and nothing else; over one that must not be dismissed
+ *   Back comes straight back (even on the first screen, whose Back would leave
+ *   the app); Forward never opens a dialog again;
+ * - Back over a screen leaves it as its back arrow would; Forward opens a
+ *   screen again only when its address can rebuild it.
+ *
+ * The model (entries, position) changes at once; the browser's calls run in
+ * order, each move waiting for the browser's answer.
+ */
+export class HistorySync {
+  private entries: Entry[] = [];
+  private pos = 0;
+  private gen = 0;
+  private keys: string[] = [];
+  private stackNow: StackRoute[] = [];
+  private overlays: OpenOverlay[] = [];
+  private queue: Promise<void> = Promise.resolve();
+  private waiting: (() => void) | null = null;
+  private stopListening: (() => void) | null = null;
+
+  constructor(
+    private readonly history: BrowserHistory,
+    private readonly app: HistoryApp,
+    private readonly doc: string = newDocumentId(),
+  ) {}
+
+  /** Takes the current entry as the first one, for the stack the app starts with. */
+  start(stack: readonly StackRoute[]): void {
+    this.stackNow = [...stack];
+    this.keys = stack.map((route) => route.key);
+    const top = stack.at(-1);
+    if (!top) return;
+    this.entries = [this.screenEntry(top)];
+    this.pos = 0;
+    this.history.replaceState(this.stateAt(0), this.entries[0].address);
+    this.stopListening = this.history.listen((state) => this.onPopState(state));
+  }
+
+  stop(): void {
+    this.stopListening?.();
+    this.stopListening = null;
+  }
+
+  /** The navigator's stack after a change. */
+  stackChanged(stack: readonly StackRoute[]): void {
+    const before = this.keys;
+    this.stackNow = [...stack];
+    this.keys = stack.map((route) => route.key);
+    const top = stack.at(-1);
+    if (!top) return;
+    let common = 0;
+    while (common < before.length && common < stack.length && before[common] === stack[common].key) {
+      common++;
+    }
+    if (common === before.length && common === stack.length) {
+      this.refreshAddresses(stack);
+      return;
+    }
+    if (common === 0) {
+      this.replaceAll(stack);
+      return;
+    }
+    const kept = new Set(stack.slice(0, common).map((route) => route.key));
+    let p = this.pos;
+    while (p >= 0 && !kept.has(ownerOf(this.entries[p]))) p--;
+    const added = stack.slice(common);
+    if (added.length === 0) {
+      // Screens left: back to the last entry of a screen that stays.
+      this.moveBackTo(Math.max(p, 0));
+      const entry = this.entries[this.pos];
+      if (p < 0 || (entry.kind === 'screen' && entry.key !== top.key)) {
+        this.replaceAt(this.pos, top);
+      } else {
+        this.refreshAddresses(stack);
+      }
+      return;
+    }
+    const first = p + 1;
+    if (first <= this.pos) {
+      this.moveBackTo(first);
+      this.replaceAt(first, added[0]);
+    } else {
+      this.pushScreen(added[0]);
+    }
+    for (const route of added.slice(1)) this.pushScreen(route);
+  }
+
+  /** The open dialogs and sheets, bottom first, after a change. */
+  overlaysChanged(open: readonly OpenOverlay[]): void {
+    const before = this.overlays;
+    this.overlays = [...open];
+    const now = new Set(open.map((entry) => entry.id));
+    const had = new Set(before.map((entry) => entry.id));
+    const closed = this.entries
+      .map((entry, index) => ({ entry, index }))
+      .filter(({ entry }) => entry.kind === 'overlay' && entry.open && !now.has(entry.id))
+      .reverse();
+    for (const { entry, index } of closed) {
+      if (entry.kind === 'overlay') entry.open = false;
+      // Off the history too, when nothing that stays lies above it.
+      const above = this.entries.slice(index + 1, this.pos + 1);
+      if (index <= this.pos && above.every((e) => e.kind === 'overlay' && !e.open)) {
+        this.moveBackTo(index - 1);
+      }
+    }
+    for (const entry of open) {
+      if (had.has(entry.id)) continue;
+      const here = this.entries[this.pos];
+      if (!here) continue;
+      const owner = this.keys.at(-1) ?? ownerOf(here);
+      this.push({
+        kind: 'overlay',
+        id: entry.id,
+        owner,
+        address: here.address,
+        open: true,
+        dismissible: entry.dismissible,
+      });
+    }
+  }
+
+  /**
+   * Going back to `reached` would close a dialog that must not be dismissed,
+   * or leave a screen from under one.
+   */
+  private blockedAt(reached: number): boolean {
+    const passed = this.entries.slice(reached + 1, this.pos + 1);
+    if (passed.some((e) => e.kind === 'overlay' && e.open && !e.dismissible)) return true;
+    const leavesScreen = passed.some((e) => e.kind === 'screen');
+    return leavesScreen && this.overlays.some((entry) => !entry.dismissible);
+  }
+
+  private onPopState(state: unknown): void {
+    if (this.waiting) {
+      // The answer to a move of ours.
+      const done = this.waiting;
+      this.waiting = null;
+      done();
+      return;
+    }
+    this.run(() => this.browserMoved(markOf(state)));
+  }
+
+  private browserMoved(mark: EntryMark | null): void {
+    if (!mark || mark.doc !== this.doc) {
+      // Not one of this document's entries: take it as where the app now is.
+      this.history.replaceState(this.stateAt(this.pos), this.entries[this.pos]?.address ?? '/');
+      return;
+    }
+    const reached = mark.pos;
+    const live = mark.gen === this.gen && reached < this.entries.length;
+    if (!live) {
+      this.returnFrom(reached);
+      return;
+    }
+    if (reached === this.pos) return;
+    if (reached > this.pos) this.forwardTo(reached);
+    else this.backTo(reached);
+  }
+
+  /** The browser went back to `reached`: close and leave what lies above it. */
+  private backTo(reached: number): void {
+    if (this.blockedAt(reached)) {
+      this.returnFrom(reached);
+      return;
+    }
+    let target = reached;
+    // Entries of dialogs closed meanwhile are passed over.
+    while (target > 0 && isClosedOverlay(this.entries[target])) target--;
+    const from = this.pos;
+    this.pos = target;
+    if (target < reached) this.move(target - reached);
+    for (let index = from; index > target; index--) {
+      const entry = this.entries[index];
+      if (entry.kind === 'overlay' && entry.open) {
+        entry.open = false;
+        this.app.closeOverlay(entry.id);
+      }
+    }
+    this.app.popTo(ownerOf(this.entries[target]));
+  }
+
+  /** The browser went forward to `reached`: a screen comes back only if its address rebuilds it. */
+  private forwardTo(reached: number): void {
+    const entry = this.entries[reached];
+    const from = this.pos;
+    if (reached !== from + 1 || this.overlays.length > 0 || entry.kind !== 'screen') {
+      this.returnFrom(reached);
+      return;
+    }
+    this.pos = reached;
+    if (!this.app.reopen(entry.address, entry.name)) {
+      this.pos = from;
+      this.returnFrom(reached);
+    }
+  }
+
+  /** The browser stands on `reached`, which the app does not show: back to where it is. */
+  private returnFrom(reached: number): void {
+    if (reached !== this.pos) this.move(this.pos - reached);
+  }
+
+  private replaceAll(stack: readonly StackRoute[]): void {
+    this.gen++;
+    this.moveBackTo(0);
+    this.entries = [this.screenEntry(stack[0])];
+    this.run(() => this.history.replaceState(this.stateAt(0), this.entries[0].address));
+    for (const route of stack.slice(1)) this.pushScreen(route);
+  }
+
+  private refreshAddresses(stack: readonly StackRoute[]): void {
+    const top = stack.at(-1);
+    const entry = this.entries[this.pos];
+    if (!top || entry?.kind !== 'screen' || entry.key !== top.key) return;
+    const address = this.app.addressOf(top);
+    if (address === entry.address) return;
+    this.replaceAt(this.pos, top);
+  }
+
+  private moveBackTo(position: number): void {
+    const target = Math.max(position, 0);
+    if (target >= this.pos) return;
+    const delta = target - this.pos;
+    this.pos = target;
+    this.move(delta);
+  }
+
+  private replaceAt(position: number, route: StackRoute): void {
+    this.entries[position] = this.screenEntry(route);
+    const state = this.stateAt(position);
+    const address = this.entries[position].address;
+    this.run(() => this.history.replaceState(state, address));
+  }
+
+  private pushScreen(route: StackRoute): void {
+    this.push(this.screenEntry(route));
+  }
+
+  private push(entry: Entry): void {
+    this.pos++;
+    this.entries.length = this.pos;
+    this.entries.push(entry);
+    const state = this.stateAt(this.pos);
+    this.run(() => this.history.pushState(state, entry.address));
+  }
+
+  private screenEntry(route: StackRoute): Entry {
+    return { kind: 'screen', key: route.key, name: route.name, address: this.app.addressOf(route) };
+  }
+
+  private stateAt(pos: number): Record<string, EntryMark> {
+    return { [MARK]: { doc: this.doc, gen: this.gen, pos } };
+  }
+
+  /** A move of ours: the next call waits for the browser's answer (or a while). */
+  private move(delta: number): void {
+    this.run(
+      () =>
+        new Promise<void>((resolve) => {
+          const timer = setTimeout(() => {
+            if (this.waiting === done) this.waiting = null;
+            resolve();
+          }, MOVE_TIMEOUT_MS);
+          const done = () => {
+            clearTimeout(timer);
+            resolve();
+          };
+          this.waiting = done;
+          this.history.go(delta);
+        }),
+    );
+  }
+
+  private run(step: () => void | Promise<void>): void {
+    this.queue = this.queue.then(step).catch(() => undefined);
+  }
+
+  /** Resolves once every browser call asked for so far has run (tests). */
+  settled(): Promise<void> {
+    return this.queue;
+  }
+}
+
+function ownerOf(entry: Entry | undefined): string {
+  if (!entry) return '';
+  return entry.kind === 'screen' ? entry.key : entry.owner;
+}
+
+function isClosedOverlay(entry: Entry | undefined): boolean {
+  return entry?.kind === 'overlay' && !entry.open;
+}
+
+function newDocumentId(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
+/** The window's own history, on the web. */
+export function windowHistory(): BrowserHistory | null {
+  const win = globalThis as unknown as {
+    history?: History;
+    addEventListener?: Window['addEventListener'];
+    removeEventListener?: Window['removeEventListener'];
+  };
+  const history = win.history;
+  if (!history || !win.addEventListener || !win.removeEventListener) return null;
+  return {
+    get state() {
+      return history.state as unknown;
+    },
+    pushState: (state, address) => history.pushState(state, '', address),
+    replaceState: (state, address) => history.replaceState(state, '', address),
+    go: (delta) => history.go(delta),
+    listen: (listener) => {
+      const handler = (event: PopStateEvent) => listener(event.state);
+      win.addEventListener?.('popstate', handler as EventListener);
+      return () => win.removeEventListener?.('popstate', handler as EventListener);
+    },
+  };
+}
