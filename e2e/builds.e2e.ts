@@ -42,6 +42,12 @@ function scripts(dir: string): string {
     .join('\n');
 }
 
+const ADDRESSES =
+  /https:\/\/(?:one|two)\.example\.com\/agreement\.html|javascript:alert\(1\)\/\/agreement|data:text\/html,statement/g;
+
+/** The page addresses of these tests that a bundle carries, sorted. */
+const carried = (code: string) => [...new Set(code.match(ADDRESSES))].sort();
+
 test('a phone release bundle with a plain http service address is refused by the build', async () => {
   const build = await exportApp('android', { EXPO_PUBLIC_API_BASE: 'http://10.0.0.5:8080/' });
   expect(build.status).not.toBe(0);
@@ -57,7 +63,10 @@ test('two web builds with other settings each carry their own, after a third fil
     EXPO_PUBLIC_STATEMENT_URL: 'data:text/html,statement',
   });
   expect(third.status).toBe(0);
-  expect(scripts(third.dir)).toContain('javascript:alert(1)//agreement');
+  expect(carried(scripts(third.dir))).toEqual([
+    'data:text/html,statement',
+    'javascript:alert(1)//agreement',
+  ]);
 
   const first = await exportApp('web', {
     EXPO_PUBLIC_AGREEMENT_URL: 'https://one.example.com/agreement.html',
@@ -67,14 +76,6 @@ test('two web builds with other settings each carry their own, after a third fil
   });
   for (const build of [first, second]) expect(build.status).toBe(0);
 
-  const firstCode = scripts(first.dir);
-  const secondCode = scripts(second.dir);
-  expect(firstCode).toContain('https://one.example.com/agreement.html');
-  expect(secondCode).toContain('https://two.example.com/agreement.html');
-  for (const code of [firstCode, secondCode]) {
-    expect(code).not.toContain('javascript:alert(1)//agreement');
-    expect(code).not.toContain('data:text/html,statement');
-  }
-  expect(firstCode).not.toContain('https://two.example.com/agreement.html');
-  expect(secondCode).not.toContain('https://one.example.com/agreement.html');
+  expect(carried(scripts(first.dir))).toEqual(['https://one.example.com/agreement.html']);
+  expect(carried(scripts(second.dir))).toEqual(['https://two.example.com/agreement.html']);
 });
