@@ -45,7 +45,17 @@ function buildSettings() {
 }
 
 /** Text files worth compressing; pictures and fonts of the build are compressed already. */
-const COMPRESSIBLE = new Set(['.js', '.mjs', '.html', '.css', '.json', '.map', '.svg', '.txt']);
+const COMPRESSIBLE = new Set([
+  '.js',
+  '.mjs',
+  '.html',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.txt',
+  '.webmanifest',
+]);
 
 /** The copies the demo back-end serves to browsers that accept them (server/http/static_files.ts). */
 const COPIES = [
