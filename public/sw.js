@@ -85,7 +85,8 @@ async function serveBuildFile(event) {
     return earlier;
   }
   const response = await fetch(request);
-  if (response.ok && response.type === 'basic') event.waitUntil(files.put(request, response.clone()));
+  if (response.ok && response.type === 'basic')
+    event.waitUntil(files.put(request, response.clone()));
   return response;
 }
 
@@ -119,16 +120,14 @@ self.addEventListener('install', (event) => {
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(
-    caches
-      .keys()
-      .then((names) =>
-        Promise.all(
-          names
-            .filter((name) => name !== SHELL_CACHE && !name.startsWith(FILES_PREFIX))
-            .filter((name) => name.startsWith('tovalin-'))
-            .map((name) => caches.delete(name)),
-        ),
+    caches.keys().then((names) =>
+      Promise.all(
+        names
+          .filter((name) => name !== SHELL_CACHE && !name.startsWith(FILES_PREFIX))
+          .filter((name) => name.startsWith('tovalin-'))
+          .map((name) => caches.delete(name)),
       ),
+    ),
   );
 });
 

@@ -17,7 +17,9 @@ function publicSettings(env = process.env) {
  * it was made with.
  */
 function settingsCacheVersion(env = process.env, base = '1') {
-  const digest = createHash('sha256').update(JSON.stringify(publicSettings(env))).digest('hex');
+  const digest = createHash('sha256')
+    .update(JSON.stringify(publicSettings(env)))
+    .digest('hex');
   return `${base}+settings-${digest.slice(0, 16)}`;
 }
 

@@ -1,7 +1,6 @@
 import type { config as Config } from './config';
 
 // The bundler's own rules (CommonJS, loaded by metro.config.js).
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const checks = require('../scripts/build-checks') as {
   releaseSettingsProblem(
     options: { platform: string; dev: boolean },
@@ -11,7 +10,7 @@ const checks = require('../scripts/build-checks') as {
   settingsCacheVersion(env: Record<string, string | undefined>, base?: string): string;
 };
 
-const globals = globalThis as { __DEV__: boolean };
+const globals = globalThis as unknown as { __DEV__: boolean };
 
 /** Loads src/config.ts afresh as a release build with `env` would. */
 function loadReleaseConfig(env: Record<string, string>): typeof Config {
@@ -74,9 +73,9 @@ describe('the release rule for the service address', () => {
     ['android', true, 'http://10.0.0.5:8080/', null],
     ['web', false, 'http://127.0.0.1:8080/', null],
   ])('%s (dev %s) with %j: %s', (platform, dev, base, expected) => {
-    expect(
-      checks.releaseSettingsProblem({ platform, dev }, { EXPO_PUBLIC_API_BASE: base }),
-    ).toBe(expected);
+    expect(checks.releaseSettingsProblem({ platform, dev }, { EXPO_PUBLIC_API_BASE: base })).toBe(
+      expected,
+    );
   });
 });
 
