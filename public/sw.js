@@ -149,5 +149,6 @@ self.addEventListener('fetch', (event) => {
     }
     return;
   }
-  if (BUILD_FILE.test(url.pathname)) event.respondWith(serveBuildFile(event));
+  // Addresses with a query are the development server's (`npx expo start`), never a build's.
+  if (BUILD_FILE.test(url.pathname) && url.search === '') event.respondWith(serveBuildFile(event));
 });
