@@ -34,10 +34,10 @@ function exportApp(platform: 'web' | 'android', env: Record<string, string>): Pr
   });
 }
 
-/** Every JavaScript file the build wrote, as one text. */
+/** Every bundle the build wrote (under _expo/; public/ is copied beside it), as one text. */
 function scripts(dir: string): string {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
-    .filter((name) => /\.(?:js|hbc)$/.test(name))
+    .filter((name) => name.startsWith('_expo') && /\.(?:js|hbc)$/.test(name))
     .map((name) => readFileSync(path.join(dir, name), 'latin1'))
     .join('\n');
 }
