@@ -64,7 +64,10 @@ async function servePage(event) {
   try {
     const response = await fetch(event.request);
     const type = response.headers.get('Content-Type') ?? '';
-    if (response.ok && type.startsWith('text/html')) event.waitUntil(keepPage(response.clone()));
+    // A redirected answer may not stand for a later navigation, so it is not kept.
+    if (response.ok && !response.redirected && type.startsWith('text/html')) {
+      event.waitUntil(keepPage(response.clone()));
+    }
     return response;
   } catch (error) {
     const kept = await caches.open(SHELL_CACHE).then((cache) => cache.match(SHELL_KEY));
