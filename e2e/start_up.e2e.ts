@@ -7,7 +7,8 @@ const suite = appSuite();
 const apiPath = (request: Request) => new URL(request.url()).pathname;
 
 test('the launch screen shows before any script runs, and goes once the first screen is drawn', async () => {
-  const { page } = await suite.open();
+  // Without the offline shell: on the second start it would serve the held script itself.
+  const { page } = await suite.open({ serviceWorkers: 'block' });
   // Hold the app's script: what shows meanwhile is the page's own launch screen.
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));

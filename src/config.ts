@@ -18,23 +18,15 @@ function defaultBase(): string {
   return 'http://127.0.0.1:8080/';
 }
 
-const isWeb = typeof document !== 'undefined';
-
-export function resolveApiBase(
-  given: string | undefined,
-  production: boolean,
-  web: boolean,
-  fallback: string,
-): string {
-  const base = withSlash(env(given, fallback));
-  // Outside the browser build nothing else protects the token on the wire.
-  if (production && !web && !base.startsWith('https://')) {
-    throw new Error(`EXPO_PUBLIC_API_BASE must be an https address in a release build, got ${base}`);
-  }
-  return base;
+/**
+ * The service address. On phones a release build must use https; that rule is enforced when
+ * the bundle is built (metro.config.js), so a bundle that was built always starts.
+ */
+export function resolveApiBase(given: string | undefined, fallback: string): string {
+  return withSlash(env(given, fallback));
 }
 
-const apiBase = resolveApiBase(process.env.EXPO_PUBLIC_API_BASE, !__DEV__, isWeb, defaultBase());
+const apiBase = resolveApiBase(process.env.EXPO_PUBLIC_API_BASE, defaultBase());
 
 export const config = {
   /** Every request path is appended to this address. */

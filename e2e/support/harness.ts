@@ -45,11 +45,14 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
+export interface OpenOptions {
+  firstLaunch?: boolean;
+  /** 'block' keeps the offline shell out, for tests that hold the build's own files. */
+  serviceWorkers?: 'allow' | 'block';
+}
+
 /** Opens the web app at 375 x 812; unless `firstLaunch`, the agreement counts as accepted. */
-export async function openApp(
-  backend: Backend,
-  options: { firstLaunch?: boolean } = {},
-): Promise<AppSession> {
+export async function openApp(backend: Backend, options: OpenOptions = {}): Promise<AppSession> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath)
     throw new Error('CHROMIUM_PATH is not set (run the tests through npm run e2e)');
@@ -59,6 +62,7 @@ export async function openApp(
     hasTouch: true,
     locale: 'zh-CN',
     permissions: ['clipboard-read', 'clipboard-write'],
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   if (!options.firstLaunch) {
     await context.addInitScript(() => {
@@ -110,7 +114,7 @@ export async function screenshot(page: Page, name: string): Promise<void> {
  */
 export function appSuite(): {
   readonly backend: Backend;
-  open(options?: { firstLaunch?: boolean }): Promise<AppSession>;
+  open(options?: OpenOptions): Promise<AppSession>;
 } {
   let backend: Backend | undefined;
   const sessions: AppSession[] = [];

@@ -52,7 +52,11 @@ export function createGetHandler(sources: {
         head,
       );
     }
-    const served = { head, acceptEncoding: req.headers['accept-encoding'] };
+    const served = {
+      head,
+      acceptEncoding: req.headers['accept-encoding'],
+      ifNoneMatch: req.headers['if-none-match'],
+    };
     const file = resolveInside(distDir, urlPath === '/' ? '/index.html' : urlPath);
     if (file) return sendFile(res, file, served);
     // Paths without an extension are the app's own screens: the single-page build handles them.

@@ -183,3 +183,72 @@ describe('precompressed files of the web build', () => {
     expect(answer.body.toString()).not.toContain('secret');
   });
 });
+
+describe('files checked on every use', () => {
+  let dist: string;
+  let server: RunningServer;
+  beforeAll(async () => {
+    dist = mkdtempSync(path.join(tmpdir(), 'tovalin-dist-'));
+    writeFileSync(path.join(dist, 'index.html'), INDEX);
+    writeFileSync(path.join(dist, 'index.html.gz'), gzipSync(INDEX));
+    writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Tovalin"}');
+    mkdirSync(path.join(dist, '_expo'));
+    writeFileSync(path.join(dist, '_expo', `index-${HASH}.js`), BUNDLE_JS);
+    server = await startServer({ port: 0, dataPath: ':memory:', distDir: dist, log: () => {} });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/sw.js', 'no-cache', 'text/javascript; charset=utf-8'],
+    ['/manifest.webmanifest', 'no-cache', 'application/manifest+json; charset=utf-8'],
+  ])('%s is sent as "%s", %s', async (urlPath, cache, type) => {
+    const answer = await raw(server.url + urlPath, {});
+    expect(answer.headers['cache-control']).toBe(cache);
+    expect(answer.headers['content-type']).toBe(type);
+  });
+
+  it('answers a revalidation of an unchanged page with 304, and a changed one in full', async () => {
+    const first = await raw(server.url + '/', { 'Accept-Encoding': 'gzip' });
+    const tag = first.headers.etag as string;
+    expect(tag).toMatch(/^".+"$/);
+    // The plain and the compressed page are different answers, with different tags.
+    const plain = await raw(server.url + '/', {});
+    expect(plain.headers.etag).not.toBe(tag);
+
+    for (const ifNoneMatch of [tag, `W/${tag}`, `"other", ${tag}`]) {
+      const again = await raw(server.url + '/product/12', {
+        'Accept-Encoding': 'gzip',
+        'If-None-Match': ifNoneMatch,
+      });
+      expect(again.status).toBe(304);
+      expect(again.body.length).toBe(0);
+      expect(again.headers.etag).toBe(tag);
+      expect(again.headers['cache-control']).toBe('no-cache');
+    }
+    // The plain page's tag does not stand for the compressed one.
+    const wrongCoding = await raw(server.url + '/', {
+      'Accept-Encoding': 'gzip',
+      'If-None-Match': plain.headers.etag as string,
+    });
+    expect(wrongCoding.status).toBe(200);
+
+    // A new build writes a new page.
+    const later = new Date(Date.now() + 5000);
+    writeFileSync(path.join(dist, 'index.html'), `${INDEX}<!-- new build -->`);
+    utimesSync(path.join(dist, 'index.html'), later, later);
+    const changed = await raw(server.url + '/', { 'If-None-Match': plain.headers.etag as string });
+    expect(changed.status).toBe(200);
+    expect(changed.body.toString()).toContain('new build');
+    expect(changed.headers.etag).not.toBe(plain.headers.etag);
+  });
+
+  it('sends hashed files without a validator: they are never asked again', async () => {
+    const answer = await raw(server.url + `/_expo/index-${HASH}.js`, { 'If-None-Match': '*' });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.etag).toBeUndefined();
+  });
+});

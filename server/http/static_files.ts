@@ -8,6 +8,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.png': 'image/png',
@@ -142,28 +143,54 @@ const HASHED_NAME = /[-.][0-9a-f]{16,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /**
+ * A validator for one representation of a file: the file's time, the size sent and the coding, so
+ * the br, gzip and plain answers of one file never share one.
+ */
+function entityTag(chosen: Representation, time: number): string {
+  return `"${Math.floor(time).toString(36)}-${chosen.size.toString(36)}-${chosen.coding ?? 'identity'}"`;
+}
+
+/** Whether an If-None-Match header names `tag` (weak comparison, as for GET and HEAD). */
+export function matchesTag(header: string | undefined, tag: string): boolean {
+  if (!header) return false;
+  const bare = (value: string) => value.trim().replace(/^W\//, '');
+  return header.split(',').some((value) => value.trim() === '*' || bare(value) === bare(tag));
+}
+
+/**
  * Sends a file that `resolveInside(root, …)` approved, as the best precompressed copy the
  * request's Accept-Encoding allows (br, then gzip), otherwise as it is. Hashed names may be
- * kept for a year; anything else (index.html, the address fallback) is checked every time.
+ * kept for a year; anything else (index.html, the service worker, the address fallback) is
+ * checked on every use, which a matching If-None-Match answers with 304 and no body.
  */
 export function sendFile(
   res: ServerResponse,
   file: string,
-  options: { head: boolean; acceptEncoding: string | undefined },
+  options: { head: boolean; acceptEncoding: string | undefined; ifNoneMatch?: string },
 ): void {
   const stat = statSync(file);
   const copies = precompressedCopies(file, stat.mtimeMs);
   const copy = copies.find(({ coding }) => accepts(options.acceptEncoding, coding));
   const chosen: Representation = copy ?? { file, size: stat.size, coding: null };
+  const hashed = HASHED_NAME.test(path.basename(file));
   const headers: Record<string, string | number> = {
     'Content-Type': contentTypeOf(file),
-    'Content-Length': chosen.size,
-    'Cache-Control': HASHED_NAME.test(path.basename(file)) ? IMMUTABLE : 'no-cache',
+    'Cache-Control': hashed ? IMMUTABLE : 'no-cache',
     'X-Content-Type-Options': 'nosniff',
   };
   if (chosen.coding) headers['Content-Encoding'] = chosen.coding;
   // Caches must keep the copies apart whenever the answer depends on the header.
   if (copies.length > 0) headers.Vary = 'Accept-Encoding';
+  if (!hashed) {
+    const tag = entityTag(chosen, stat.mtimeMs);
+    headers.ETag = tag;
+    if (matchesTag(options.ifNoneMatch, tag)) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+  }
+  headers['Content-Length'] = chosen.size;
   res.writeHead(200, headers);
   if (options.head) {
     res.end();

@@ -20,14 +20,20 @@ export interface ProductCarouselProps {
   onOpen: (uri: string) => void;
 }
 
-/** The detail's pictures, 16:9, endless, moving on by themselves unless a finger holds them. */
+/**
+ * The detail's pictures, 16:9, endless, moving on by themselves unless a finger holds them;
+ * without pictures, an empty box of the same size.
+ */
 export const ProductCarousel = memo(function ProductCarousel({
   images,
   width,
   onOpen,
 }: ProductCarouselProps) {
   const height = (width * 9) / 16;
-  if (images.length === 0) return null;
+  // The 16:9 box stays while the detail is empty, so the texts below do not move when the
+  // pictures arrive.
+  if (images.length === 0)
+    return <View testID="product-carousel-space" style={{ width, height }} />;
   return (
     <Carousel
       testID="product-carousel"

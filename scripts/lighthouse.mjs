@@ -1,0 +1,102 @@
+// Lighthouse 12.2.3 (mobile, its defaults) on the web build, with this machine's Chromium:
+//
+//   npx tsx scripts/lighthouse.mjs      (fetches the tool from the registry on first use)
+//
+// Starts the demo back-end on a free port with a throw-away database, then audits
+//   - `/` and `/product/1` as a first visit (Lighthouse's own fresh profile: the agreement
+//     shows first), and
+//   - `/product/1` as a returning seller (the agreement accepted before, in a profile of its
+//     own that Lighthouse keeps), where the detail itself is drawn,
+// and prints each run's command and its best-practices, SEO and CLS figures. Reports go to
+// .lighthouse/ (JSON).
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { startServer } from '../server/app.ts';
+import { buildWebIfStale } from './build-web.mjs';
+import { findChromium } from './find-chromium.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const FLAGS = [
+  '--headless=new',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--disable-gpu',
+  '--disable-default-apps',
+  '--disable-extensions',
+  // Chromium's sandbox cannot start under root (CI containers); Playwright drops it there too.
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+
+const chromePath = findChromium();
+if (!chromePath) throw new Error('No Chromium found on PATH or in CHROMIUM_PATH.');
+buildWebIfStale({ quiet: true });
+
+const server = await startServer({ port: 0, dataPath: ':memory:', distDir: 'dist', log: () => {} });
+const outDir = path.join(root, '.lighthouse');
+mkdirSync(outDir, { recursive: true });
+const profile = mkdtempSync(path.join(tmpdir(), 'tovalin-lighthouse-'));
+
+async function audit(name, url, extra = []) {
+  const output = path.join(outDir, `${name}.json`);
+  const args = [
+    '--yes',
+    'lighthouse@12.2.3',
+    url,
+    '--quiet',
+    '--output=json',
+    `--output-path=${output}`,
+    '--only-categories=performance,best-practices,seo',
+    `--chrome-flags=${[...FLAGS, ...extra.filter((a) => a.startsWith('--user-data-dir'))].join(' ')}`,
+    ...extra.filter((a) => !a.startsWith('--user-data-dir')),
+  ];
+  console.log(`\nCHROME_PATH=${chromePath} npx ${args.slice(1).join(' ').replace(root, '')}`);
+  // Not spawnSync: the back-end answering Lighthouse runs in this process.
+  const status = await new Promise((resolve, reject) => {
+    const child = spawn('npx', args, {
+      stdio: 'inherit',
+      env: { ...process.env, CHROME_PATH: chromePath },
+    });
+    child.on('error', reject);
+    child.on('close', resolve);
+  });
+  if (status !== 0) throw new Error(`lighthouse failed on ${url}`);
+  const report = JSON.parse(readFileSync(output, 'utf8'));
+  const score = (id) => Math.round(report.categories[id].score * 100);
+  const cls = report.audits['cumulative-layout-shift'].numericValue;
+  console.log(
+    `${name}: best-practices ${score('best-practices')}, SEO ${score('seo')}, ` +
+      `performance ${score('performance')}, CLS ${cls.toFixed(3)}`,
+  );
+}
+
+try {
+  const base = server.url;
+  await audit('home-first-visit', `${base}/`);
+  await audit('product-first-visit', `${base}/product/1`);
+
+  // A returning seller's profile: the agreement accepted on an earlier visit.
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromePath,
+    args: FLAGS.filter((flag) => flag !== '--headless=new'),
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(`${base}/`);
+  await page.evaluate(() => localStorage.setItem('isFirstLaunch', 'false'));
+  await context.close();
+  await audit('product-returning', `${base}/product/1`, [
+    `--user-data-dir=${profile}`,
+    '--disable-storage-reset',
+  ]);
+} finally {
+  await server.close();
+  rmSync(profile, { recursive: true, force: true });
+}
