@@ -8,11 +8,11 @@ import { overlay } from '../../module_core/overlay_store';
 import { useRx } from '../../module_core/rx';
 import { h, makeStyles, r, sp, w } from '../../module_core/scale';
 import {
+  amountText,
   supplyCents,
   type OrderController,
   type PayType,
 } from '../../module_data/order_controller';
-import { formatCents } from '../../module_utils/money';
 
 /** A filled red circle with a white tick when chosen, an empty grey ring otherwise. */
 export function ChoiceMark({ chosen, size }: { chosen: boolean; size: number }) {
@@ -102,7 +102,7 @@ function PaySheet({
 
 /** Opens the payment sheet over the chosen orders; the amount is fixed when it opens. */
 export function showPaySheet(orders: OrderController, onPay: () => void): Promise<unknown> {
-  const amount = formatCents(supplyCents(orders.selectedOrders.value));
+  const amount = amountText(supplyCents(orders.selectedOrders.value));
   return overlay.open('sheet', () => <PaySheet orders={orders} amount={amount} onPay={onPay} />, {
     dismissible: true,
   });
