@@ -40,9 +40,7 @@ export function PromotionDetailPage() {
         data={NO_ROWS}
         renderItem={() => null}
         keyExtractor={(_, index) => String(index)}
-        onRefresh={() =>
-          void records.getPromotionDetail({ refreshCtrl: records.refreshController })
-        }
+        onRefresh={() => void records.onRefresh()}
         ListHeaderComponent={
           <View style={styles.content}>
             <AccountDetail controller={promotion} />
