@@ -216,7 +216,7 @@ describe('paying', () => {
       'unreadable payment data',
       'wechatpay/pay.php',
       ok(wechatInfo({ timeStamp: '1766200000' })),
-      '"timeStamp" must be an integer',
+      '字段“timeStamp”应为整数',
     ],
   ])('%s: an error toast, nothing handed over', async (_name, path, answer, toast) => {
     const { orders, pay } = await ready();

@@ -145,6 +145,28 @@ describe('PromotionDetailController', () => {
     expect(toasts()).toEqual([expect.stringMatching(/^error:内部错误: .*昨天/)]);
   });
 
+  // The seller reads these: the field and the fault in Chinese, the key for whoever fixes it.
+  it.each([
+    ['a record time in words', { items: [itemJson({ cTime: '昨天' })] }, '记录时间不是整数：昨天'],
+    [
+      'used_cost as text',
+      { items: [itemJson({ used_cost: '5' })] },
+      '“已用额度”（used_cost）应为整数',
+    ],
+    [
+      'a fee past what the app holds',
+      { items: [itemJson({ fee: 1e21 })] },
+      '“额度”（fee）超出可读范围',
+    ],
+    ['items that are no list', { items: {} }, '“记录列表”（items）应为列表'],
+    ['memo as a number', { items: [itemJson({ memo: 5 })] }, '“事由”（memo）应为文本'],
+  ])('says in Chinese why a page with %s cannot be read', async (_c, spoiled, why) => {
+    const controller = await started();
+    routePages({ '1:1': { ...recordPageJson([]), ...spoiled } });
+    await controller.getPromotionDetail({ action: 1 });
+    expect(toasts()).toEqual([`error:内部错误: ${why}`]);
+  });
+
   it('fails a page with a record that lacks used_cost as a whole', async () => {
     const controller = await started({
       '2:1': recordPageJson([

@@ -53,14 +53,11 @@ describe('PromotionItem and PromotionDetailModel', () => {
     expect(() => PromotionDetailModel.fromJson(page([itemJson(), itemJson(extra)]))).toThrow();
   });
 
-  it.each([['total'], ['page'], ['pageSize'], ['pageCount'], ['items']])(
-    'requires "%s"',
-    (key) => {
-      const json: Record<string, unknown> = page([]);
-      delete json[key];
-      expect(() => PromotionDetailModel.fromJson(json)).toThrow();
-    },
-  );
+  it.each([['total'], ['page'], ['pageSize'], ['pageCount'], ['items']])('requires "%s"', (key) => {
+    const json: Record<string, unknown> = page([]);
+    delete json[key];
+    expect(() => PromotionDetailModel.fromJson(json)).toThrow();
+  });
 
   it('splits gains and uses in the service order; another action is in neither', () => {
     const model = PromotionDetailModel.fromJson(
