@@ -91,10 +91,23 @@ describe('OrderPage', () => {
   it('opens the product of a tapped card', async () => {
     routeOrders({ '0': [orderJson('3', { product_id: '88' })] });
     await openOrders();
-    fireEvent.press(screen.getByTestId('order-card-3'));
+    fireEvent.press(screen.getByTestId('order-card-3-tap'));
     await settle();
     expect(screen.getByText('detail 88')).toBeTruthy();
   });
+
+  it.each(['press', 'longPress'])(
+    'leaves the order number to be selected: a %s on it opens nothing',
+    async (gesture) => {
+      routeOrders({ '0': [orderJson('3', { product_id: '88' })] });
+      await openOrders();
+      const number = screen.getByText('订单号: TV202600000003');
+      expect(number.props.selectable).toBe(true);
+      fireEvent(number, gesture);
+      await settle();
+      expect(screen.queryByText('detail 88')).toBeNull();
+    },
+  );
 
   it('an empty list shows the empty state, whose tap asks for page 1 of its state', async () => {
     routeOrders({});

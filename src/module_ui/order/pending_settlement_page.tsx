@@ -9,7 +9,7 @@ import { useController } from '../../module_core/registry';
 import { useRx } from '../../module_core/rx';
 import { h, makeStyles, r, sp, w } from '../../module_core/scale';
 import { OrderStatus, type OrderModel } from '../../module_data/models/order_model';
-import { OrderController } from '../../module_data/order_controller';
+import { canSettle, OrderController } from '../../module_data/order_controller';
 import { PayController } from '../../module_data/pay_controller';
 import { SelectionController } from '../../module_data/selection_controller';
 import { NoDataWidget } from '../widgets/no_data_widget';
@@ -110,12 +110,14 @@ interface SettlementRowProps {
 function SettlementRow({ order, checked, onCheck, onOpen }: SettlementRowProps) {
   const styles = useStyles();
   return (
-    <OrderRow onPress={onOpen} testID={`settlement-row-${order.id}`}>
+    <OrderRow onOpen={onOpen} testID={`settlement-row-${order.id}`}>
       <Pressable
         onPress={onCheck}
         hitSlop={10}
         accessibilityRole="checkbox"
         aria-checked={checked}
+        // A row whose price or count cannot be settled cannot be ticked; a tap says why.
+        aria-disabled={!checked && !canSettle(order)}
         accessibilityLabel="选择订单"
         style={styles.check}
       >
