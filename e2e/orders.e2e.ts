@@ -128,7 +128,9 @@ test('an order card opens its product; load-more on 全部 reaches the end', asy
   await page.waitForTimeout(300);
   expect(new URL(page.url()).pathname).toBe('/');
 
-  await first.getByText(name).click();
+  // Anywhere else on the card opens the product: here, on its name, which lets the tap through.
+  const nameBox = (await first.getByText(name).boundingBox())!;
+  await page.mouse.click(nameBox.x + 10, nameBox.y + nameBox.height / 2);
   await page.waitForURL(/\/product\/\d+$/);
   await page.getByText(name).first().waitFor();
   await page.goBack();

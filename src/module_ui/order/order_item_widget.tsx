@@ -98,7 +98,7 @@ export function OrderRow({
       <Pressable
         onPress={onOpen}
         style={StyleSheet.absoluteFill}
-        testID={testID === undefined ? undefined : `${testID}-tap`}
+        testID={testID === undefined ? undefined : `open-${testID}`}
       />
       <View style={styles.rowContent} pointerEvents="box-none">
         {children}

@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, IColor } from '../../module_common/icolor';
 import { RefreshList } from '../../module_common/refresh/refresh_list';
-import { Nav } from '../../module_core/navigation';
 import { Toast } from '../../module_core/overlay_store';
 import { useController } from '../../module_core/registry';
 import { useRx } from '../../module_core/rx';
@@ -28,8 +27,8 @@ export function PendingSettlementPage() {
   const pending = useRx(orders.pendingPaymentOrders);
   const chosen = useRx(orders.selectedOrders);
 
+  // The sheet closes itself a moment later, so that a double tap cannot reach the page.
   const _goPay = () => {
-    Nav.back();
     const picked = orders.selectedOrders.value;
     if (orders.payType.value === 1) void pay.aliPay(picked);
     else void pay.weChatPay(picked);
