@@ -63,7 +63,11 @@ export interface OrderItemWidgetProps {
 export function OrderItemWidget({ order, onTap }: OrderItemWidgetProps) {
   const styles = useStyles();
   return (
-    <OrderRow onOpen={() => onTap(order)} testID={`order-card-${order.id}`}>
+    <OrderRow
+      onOpen={() => onTap(order)}
+      label={order.product_name}
+      testID={`order-card-${order.id}`}
+    >
       <OrderLines order={order} statusLabel={orderStatusLabel(order.status)} />
       <View pointerEvents="none">
         <ChevronRightIcon size={w(16)} color={AppColors.muted} />
@@ -85,10 +89,13 @@ export function orderRowLayout(): { height: number; top: number } {
  */
 export function OrderRow({
   onOpen,
+  label,
   testID,
   children,
 }: {
   onOpen: () => void;
+  /** What the tap opens, for screen readers: the content lies above the target, not in it. */
+  label: string;
   testID?: string;
   children: ReactNode;
 }) {
@@ -97,6 +104,8 @@ export function OrderRow({
     <View style={styles.row} testID={testID}>
       <Pressable
         onPress={onOpen}
+        accessibilityRole="button"
+        accessibilityLabel={label}
         style={StyleSheet.absoluteFill}
         testID={testID === undefined ? undefined : `open-${testID}`}
       />

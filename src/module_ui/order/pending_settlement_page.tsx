@@ -109,7 +109,7 @@ interface SettlementRowProps {
 function SettlementRow({ order, checked, onCheck, onOpen }: SettlementRowProps) {
   const styles = useStyles();
   return (
-    <OrderRow onOpen={onOpen} testID={`settlement-row-${order.id}`}>
+    <OrderRow onOpen={onOpen} label={order.product_name} testID={`settlement-row-${order.id}`}>
       <Pressable
         onPress={onCheck}
         hitSlop={10}
