@@ -5,7 +5,9 @@ const expoConfig = require('eslint-config-expo/flat');
 /**
  * The layers of src/, each importing only those before it:
  * module_core ← module_network, module_utils, module_common ← module_data ← module_ui.
- * Device services are reached through their folder only (src/platform/<service>).
+ * Device services are reached through their folder only (src/platform/<service>). The
+ * payment folder imports no layer above it: the demo's payment sandbox, which draws and calls
+ * the service, lives in src/payment_sandbox above them all and is provided by the root.
  * See docs/ARCHITECTURE.md.
  */
 const layers = [
@@ -35,6 +37,32 @@ const layers = [
     target: './src/module_data',
     from: ['./src/module_ui'],
     message: 'controllers name routes (module_core/routes.ts) and never import screens.',
+  },
+  {
+    target: './src/platform/payment',
+    from: [
+      './src/module_network',
+      './src/module_utils',
+      './src/module_common',
+      './src/module_data',
+      './src/module_ui',
+      './src/payment_sandbox',
+    ],
+    message:
+      'the payment folder is the interface and the hand-over to the payment apps; the demo sandbox lives in src/payment_sandbox and is provided by the root.',
+  },
+  {
+    target: [
+      './src/module_core',
+      './src/module_network',
+      './src/module_utils',
+      './src/module_common',
+      './src/module_data',
+      './src/module_ui',
+      './src/platform',
+    ],
+    from: './src/payment_sandbox',
+    message: 'only the root puts the payment sandbox in place (installPaymentSandbox in main.tsx).',
   },
   {
     target: './src/!(platform)/**/*',

@@ -163,11 +163,10 @@ test('a seller: counters and figures, "月" relabels at once, "待发货" opens 
       formFields(r).page === '1',
   );
   await page.getByRole('button', { name: /^待发货/ }).click();
-  await page.waitForFunction(
-    () =>
-      [...document.querySelectorAll('[role="tab"][aria-selected="true"]')].some(
-        (el) => el.textContent === '订单',
-      ),
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[role="tab"][aria-selected="true"]')].some(
+      (el) => el.textContent === '订单',
+    ),
   );
   expect(formFields(await orders)).toMatchObject({ page: '1', status: '2', keyword: '' });
   // The orders screen shows its "待发货" tab with that list.
@@ -243,7 +242,10 @@ test('a seller: six settings entries, a new password that logs in, and a logout 
 
 /** Puts the demo seller's password back, so that the other tests of the file log in as usual. */
 async function restoreDemoPassword(current: string): Promise<void> {
-  const login = await post(suite.backend, 'api/login.html', { name: DEMO_MOBILE, password: current });
+  const login = await post(suite.backend, 'api/login.html', {
+    name: DEMO_MOBILE,
+    password: current,
+  });
   const token = (login.data as { token: string }).token;
   await post(suite.backend, 'api/getcode.html', { mobile: DEMO_MOBILE });
   const code = await lastSmsCode(suite.backend, DEMO_MOBILE);
@@ -288,10 +290,32 @@ async function drawPicture(
 /** The JPEG with an EXIF block whose orientation is `orientation` (6: turn a quarter clockwise). */
 function withExifOrientation(jpeg: Buffer, orientation: number): Buffer {
   const tiff = Buffer.from([
-    0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08, // big-endian TIFF, first IFD at 8
-    0x00, 0x01, // one entry
-    0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, orientation, 0x00, 0x00, // Orientation
-    0x00, 0x00, 0x00, 0x00, // no next IFD
+    0x4d,
+    0x4d,
+    0x00,
+    0x2a,
+    0x00,
+    0x00,
+    0x00,
+    0x08, // big-endian TIFF, first IFD at 8
+    0x00,
+    0x01, // one entry
+    0x01,
+    0x12,
+    0x00,
+    0x03,
+    0x00,
+    0x00,
+    0x00,
+    0x01,
+    0x00,
+    orientation,
+    0x00,
+    0x00, // Orientation
+    0x00,
+    0x00,
+    0x00,
+    0x00, // no next IFD
   ]);
   const body = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
   const length = Buffer.alloc(2);
@@ -337,13 +361,23 @@ test('a new avatar from a file: 600 wide, upright, shown on both screens and hel
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('相册', { exact: true }).click();
     await (await chooser).setFiles({ name, mimeType, buffer });
-    await page.getByText(/修改头像(成功|失败)/).last().waitFor();
-    await page.getByText(/修改头像(成功|失败)/).last().waitFor({ state: 'hidden' });
+    await page
+      .getByText(/修改头像(成功|失败)/)
+      .last()
+      .waitFor();
+    await page
+      .getByText(/修改头像(成功|失败)/)
+      .last()
+      .waitFor({ state: 'hidden' });
     const sent = callsTo(calls, 'api/upload_header.html');
     return sent.length > before ? sent[sent.length - 1] : (undefined as unknown as Request);
   }
 
-  const photo = await upload('photo.jpg', 'image/jpeg', await drawPicture(page, 'jpeg', 3000, 4000));
+  const photo = await upload(
+    'photo.jpg',
+    'image/jpeg',
+    await drawPicture(page, 'jpeg', 3000, 4000),
+  );
   const square = await upload('square.png', 'image/png', await drawPicture(page, 'png', 300, 300));
   const turned = await upload(
     'turned.jpg',
@@ -360,14 +394,18 @@ test('a new avatar from a file: 600 wide, upright, shown on both screens and hel
     [600, 800],
   ]);
   // Stored with its top half red; turned a quarter clockwise, red is on the right.
-  expect(await colourAt(page, formFields(turned).header, [[450, 400], [150, 400]])).toEqual([
-    'red',
-    'blue',
-  ]);
-  expect(await colourAt(page, formFields(photo).header, [[300, 200], [300, 600]])).toEqual([
-    'red',
-    'blue',
-  ]);
+  expect(
+    await colourAt(page, formFields(turned).header, [
+      [450, 400],
+      [150, 400],
+    ]),
+  ).toEqual(['red', 'blue']);
+  expect(
+    await colourAt(page, formFields(photo).header, [
+      [300, 200],
+      [300, 600],
+    ]),
+  ).toEqual(['red', 'blue']);
   const names = [photo, square, turned].map((request) => formFields(request).name);
   for (const name of names) {
     expect(name).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);

@@ -56,6 +56,14 @@ async function supplyCents(row: Locator): Promise<number> {
   return (Number(yuan) * 100 + Number(fraction.padEnd(2, '0'))) * count;
 }
 
+/**
+ * The sandbox sheet ignores taps in its first moments, the tail of the tap that opened it
+ * (`SHEET_ARM_MS`, 450 ms, in src/payment_sandbox/sandbox_sheet.tsx).
+ */
+async function armed(page: Page): Promise<void> {
+  await page.waitForTimeout(600);
+}
+
 const idOf = async (row: Locator) =>
   ((await row.getAttribute('data-testid')) ?? '').replace('settlement-row-', '');
 
@@ -103,7 +111,26 @@ test('an order card opens its product; load-more on 全部 reaches the end', asy
 
   const first = cardsOf(page, 0).first();
   const name = (await first.innerText()).split('\n')[0];
-  await first.click();
+
+  // The order number is the seller's to select and copy: a click, a drag or a triple click
+  // on it opens nothing.
+  const number = first.getByText(/^订单号: /);
+  const digits = (await number.innerText()).replace('订单号: ', '');
+  await number.click();
+  await number.dblclick();
+  const box = (await number.boundingBox())!;
+  await page.mouse.move(box.x + 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 2, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.up();
+  await number.click({ clickCount: 3 });
+  expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toContain(digits);
+  await page.waitForTimeout(300);
+  expect(new URL(page.url()).pathname).toBe('/');
+
+  // Anywhere else on the card opens the product: here, on its name, which lets the tap through.
+  const nameBox = (await first.getByText(name).boundingBox())!;
+  await page.mouse.click(nameBox.x + 10, nameBox.y + nameBox.height / 2);
   await page.waitForURL(/\/product\/\d+$/);
   await page.getByText(name).first().waitFor();
   await page.goBack();
@@ -141,13 +168,18 @@ test('the seller pays two pending orders with Alipay, and cancels a WeChat payme
   const sheet = page.getByTestId('pay-sheet');
   await sheet.getByText(`¥${total}`).waitFor();
   await screenshot(page, 'pay-sheet');
-  await sheet.getByText('立即支付').click();
+  // A double tap: the second tap lands where "取消支付" opens, and must not cancel.
+  await sheet.getByText('立即支付').dblclick();
   const sandbox = page.getByTestId('sandbox-pay-sheet');
   await sandbox.getByText('支付宝（模拟）').waitFor();
   await sandbox.getByText(`¥${total}`).waitFor();
   await screenshot(page, 'sandbox-alipay');
-  await sandbox.getByText('确认支付').click();
+  await armed(page);
+  expect(await page.getByText('用户取消').count()).toBe(0);
+  // A double tap on "确认支付" pays once, and its second tap reaches nothing below the sheet.
+  await sandbox.getByText('确认支付').dblclick();
   await page.getByText('支付成功').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/');
 
   for (const id of paid)
     await page.getByTestId(`settlement-row-${id}`).waitFor({ state: 'detached' });
@@ -166,6 +198,7 @@ test('the seller pays two pending orders with Alipay, and cancels a WeChat payme
   await page.getByTestId('pay-sheet').getByText('立即支付').click();
   await sandbox.getByText('微信支付（模拟）').waitFor();
   await screenshot(page, 'sandbox-wechat');
+  await armed(page);
   await sandbox.getByText('取消支付').click();
   await page.getByText('支付失败').waitFor();
   await expect(page.getByTestId('settlement-summary').innerText()).resolves.toMatch(/^已选1个商品/);

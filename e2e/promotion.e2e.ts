@@ -166,6 +166,48 @@ test('the seller sees the funds in points, pulls down to "刷新完成", and the
   expect(app.errors).toEqual([]);
 });
 
+test('a 13-digit balance shrinks to fit on both screens, "余额：" on one line', async () => {
+  const app = await suite.open();
+  const { page } = app;
+  await page.route('**/api/get_aff_info.html', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { data: Record<string, unknown> };
+    body.data.money = 1234567890123;
+    await route.fulfill({ response: answer, json: body });
+  });
+  await openPromotion(app);
+  const shows = (id: string) =>
+    page.waitForFunction(
+      (testId) =>
+        document.querySelector(`[data-testid="${testId}"]`)?.textContent === '1234567890123',
+      id,
+    );
+  await shows('balance');
+  await page.waitForTimeout(300);
+  await screenshot(page, 'promotion-long-balance');
+
+  /** The figure is drawn whole, and each label stays on one line of its own height. */
+  async function expectFitted(figureId: string): Promise<void> {
+    const figure = page.getByTestId(figureId);
+    const whole = await figure.evaluate((node) => node.scrollWidth <= node.clientWidth + 1);
+    expect(whole).toBe(true);
+    const line = page.getByTestId(`${figureId}-line`);
+    for (const label of ['余额：', '点']) {
+      const text = line.getByText(label, { exact: true });
+      const height = (await text.boundingBox())!.height;
+      const size = await text.evaluate((node) => parseFloat(getComputedStyle(node).fontSize));
+      expect(height).toBeLessThan(size * 2);
+    }
+  }
+  await expectFitted('balance');
+
+  await page.getByText('明细', { exact: true }).click();
+  await shows('detail-balance');
+  await page.waitForTimeout(300);
+  await expectFitted('detail-balance');
+  expect(app.errors).toEqual([]);
+});
+
 test('the seller saves the QR card: a PNG of three times its size, in its saving face, with the same code', async () => {
   const app = await suite.open();
   const { page } = app;

@@ -4,6 +4,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { AppPage } from './app_page';
 import type { RouteName } from './module_core/routes';
 import { Rx, useRx } from './module_core/rx';
+import { installPaymentSandbox } from './payment_sandbox';
 import { appControl } from './platform/app_control';
 import { prefetchFirstScreen, startUp } from './start_up';
 
@@ -19,6 +20,7 @@ function Root() {
 export async function main(): Promise<void> {
   SplashScreen.preventAutoHideAsync().catch(() => {});
   appControl.prepare();
+  installPaymentSandbox();
   registerRootComponent(Root);
   const first = await startUp();
   prefetchFirstScreen(first);

@@ -9,6 +9,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ok, refuse } from '../../test/fake_service';
 import { alipayPays, resetPayment, wechatPays } from '../../test/fakes/payment';
 import { orderJson, orderPageJson } from '../../test/fixtures/order_kit';
+import { infoJson, itemsJson, recordPageJson } from '../../test/fixtures/promotion_kit';
 import { profileJson } from '../../test/fixtures/login_kit';
 import { categoryJson, detailJson, pageJson } from '../../test/fixtures/selection_kit';
 import {
@@ -28,15 +29,24 @@ import { findOrCreate } from './getx_utils';
 import { LoginRegisterController } from './login_register_controller';
 import { CategoryModel } from './models/category_model';
 import { OrderModel, OrderStatus, readOrderPage } from './models/order_model';
+import { OrderOverviewModel } from './models/order_overview_model';
+import { OrderReportModel } from './models/order_report_model';
 import { PayOrderInfo, WeChatPayInfo } from './models/pay_model';
+import { PromotionDetailModel } from './models/promotion_detail_model';
+import { PromotionInfoModel } from './models/promotion_info_model';
+import { MyPageController } from './my_controller';
 import { ProductDetailModel } from './models/product_detail_model';
 import { readProductPage } from './models/product_model';
 import { UserModel } from './models/user_model';
 import { OrderController } from './order_controller';
 import { PayController } from './pay_controller';
 import { ProductDetailController } from './product_detail_controller';
+import { PromotionController } from './promotion_controller';
+import { PromotionDetailController, textRow } from './promotion_detail_controller';
+import { PromotionDetailListController } from './promotion_detail_list_controller';
 import { SearchProductController } from './search_product_controller';
 import { SelectionController } from './selection_controller';
+import { SettingController } from './setting_controller';
 
 jest.mock('../platform/clipboard', () => require('../../test/fakes/clipboard'));
 
@@ -500,6 +510,165 @@ describe('orders and payment', () => {
         expect(handed).toBe(outcome.accepted ? 1 : 0);
         expect(pay.isPaying).toBe(outcome.accepted);
         if (!outcome.accepted) expect(toastTexts().length).toBeGreaterThan(0);
+      },
+    });
+  });
+});
+
+describe('promotion', () => {
+  const summary = infoJson();
+
+  it('the summary, pulled down', async () => {
+    await fuzzEndpoint('promotion summary', {
+      path: 'api/get_aff_info.html',
+      valid: infoJson({ money: 4200 }),
+      reader: PromotionInfoModel.fromJson,
+      answers: { 'api/get_aff_record.html': ok(recordPageJson([])) },
+      arrange: async () => {
+        service.on('api/get_aff_info.html', ok(summary));
+        return findOrCreate(PromotionController, () => new PromotionController());
+      },
+      held: (promotion) => promotion.info.value,
+      act: (promotion) => {
+        promotion.refreshController.headerState.value = 'refreshing';
+        return promotion.getPromotionInfo({ refresh: true });
+      },
+      check: (promotion, outcome, before) => {
+        expectEnded(promotion.refreshController);
+        expectKeptUnlessAccepted(before, promotion.info.value, outcome);
+        if (!outcome.accepted) expect(toastTexts().length).toBeGreaterThan(0);
+      },
+    });
+  });
+
+  it('an application for funds', async () => {
+    await fuzzEndpoint('promotion application', {
+      path: 'api/apply_use_aff_amount.html',
+      valid: {},
+      answers: { 'api/get_aff_info.html': ok(summary) },
+      arrange: async () => findOrCreate(PromotionController, () => new PromotionController()),
+      act: (promotion) => promotion.applyPromotionMoney('100', '2026-12-24 20:00'),
+      check: (_promotion, outcome) => {
+        // Accepted or not, the seller is told how it went.
+        if (outcome.accepted) expect(toastTexts()).toContain('申请成功');
+        else expect(toastTexts()).toHaveLength(1);
+      },
+    });
+  });
+
+  const firstGains = recordPageJson(itemsJson('1', 5, 1), { pageCount: 2, total: 8 });
+  const secondGains = recordPageJson(itemsJson('1', 3, 6), { page: 2, pageCount: 2, total: 8 });
+  const uses = recordPageJson(itemsJson('2', 2, 1));
+
+  /** The records page with page 1 of both kinds, and the record list on the gains. */
+  async function recordsHeld() {
+    service.on('api/get_aff_record.html', (request) =>
+      ok(request.fields.action === '1' ? firstGains : uses),
+    );
+    const records = findOrCreate(PromotionDetailController, () => new PromotionDetailController());
+    const list = findOrCreate(
+      PromotionDetailListController,
+      () => new PromotionDetailListController(),
+    );
+    return { records, list };
+  }
+
+  // A kind's rows are built from that kind's records only: a bad use does not spoil the gains.
+  const gainRows = (data: unknown) => PromotionDetailModel.fromJson(data).incomeItems.map(textRow);
+
+  it('the next page of gains, pulled up', async () => {
+    await fuzzEndpoint('promotion records load-more', {
+      path: 'api/get_aff_record.html',
+      valid: secondGains,
+      reader: gainRows,
+      arrange: recordsHeld,
+      held: ({ records }) => records.incomeRows.value,
+      act: ({ records, list }) => {
+        list.refreshControllers[0].footerState.value = 'loading';
+        return list.loadMore(0, records);
+      },
+      check: ({ records, list }, outcome, before) => {
+        expectEnded(list.refreshControllers[0]);
+        expectKeptUnlessAccepted(before, records.incomeRows.value, outcome);
+        // A failure says so in the footer, and once in a toast.
+        if (!outcome.accepted) {
+          expect(list.refreshControllers[0].footerState.value).toBe('failed');
+          expect(toastTexts()).toHaveLength(1);
+        }
+      },
+    });
+  });
+
+  it('the records page, pulled down', async () => {
+    await fuzzEndpoint('promotion records pull-down', {
+      path: 'api/get_aff_record.html',
+      valid: firstGains,
+      reader: gainRows,
+      arrange: recordsHeld,
+      held: ({ records }) => records.incomeRows.value,
+      act: ({ records }) => {
+        records.refreshController.headerState.value = 'refreshing';
+        return records.onRefresh();
+      },
+      check: ({ records }, outcome, before) => {
+        expectEnded(records.refreshController);
+        expectKeptUnlessAccepted(before, records.incomeRows.value, outcome);
+      },
+    });
+  });
+});
+
+describe('the my page', () => {
+  const overview = { num1: 12, num2: 3, num3: '4', num4: 5, num5: 0 };
+  const report = { total_price: 1280, total_num: 36, return_num: 1 };
+
+  it.each([
+    ['the order counters', 'api/get_my_ordernum.html', overview, OrderOverviewModel.fromJson],
+    ['the sales report', 'api/get_order_report.html', report, OrderReportModel.fromJson],
+  ] as const)('%s, pulled down', async (name, path, valid, reader) => {
+    const counters = path === 'api/get_my_ordernum.html';
+    await fuzzEndpoint(`my page ${name}`, {
+      path,
+      valid,
+      reader,
+      answers: {
+        'api/get_my_ordernum.html': ok(overview),
+        'api/get_order_report.html': ok(report),
+        'api/my_shopping_list.html': ok(pageJson([])),
+      },
+      arrange: async () => {
+        signIn();
+        return findOrCreate(MyPageController, () => new MyPageController());
+      },
+      held: (my) => (counters ? my.overview.value : my.report.value),
+      act: (my) => {
+        my.refreshController.headerState.value = 'refreshing';
+        return my.onRefresh();
+      },
+      check: (my, outcome, before) => {
+        expectEnded(my.refreshController);
+        const after = counters ? my.overview.value : my.report.value;
+        expectKeptUnlessAccepted(before as unknown, after as unknown, outcome);
+      },
+    });
+  });
+});
+
+describe('settings', () => {
+  it('an account cancellation', async () => {
+    await fuzzEndpoint('account cancellation', {
+      path: 'api/cancelacct.html',
+      valid: {},
+      arrange: async () => {
+        signIn();
+        await SpUtil.saveToken('seller-token');
+        return findOrCreate(SettingController, () => new SettingController());
+      },
+      act: (settings) => settings.cancelAccount(),
+      check: async () => {
+        // Whatever came back, the session has ended on the device.
+        expect(await SpUtil.getToken()).toBeNull();
+        expect(isRegistered(SettingController)).toBe(false);
       },
     });
   });

@@ -13,7 +13,7 @@ import { overlay } from '../module_core/overlay_store';
 import { TAB_ANIMATION_MS } from '../module_core/tab_controller';
 import { findOrCreate, Get } from './getx_utils';
 import { OrderModel, OrderStatus } from './models/order_model';
-import { OrderController } from './order_controller';
+import { OrderController, UNSETTLEABLE_ORDER } from './order_controller';
 
 const ids = (controller: OrderController, status: OrderStatus) =>
   controller.listOf(status).value.items.map((order) => order.id);
@@ -126,6 +126,33 @@ describe('tabs', () => {
     expect(controller.currentTab.value).toBe(4);
   });
 
+  it.each([
+    ['after a failed first load', refuse(-1, '连接超时，请检查网络')],
+    ['after an empty first load', ok(orderPageJson([], { pageCount: 0 }))],
+  ])('a counter on the tab shown loads its list when it is still empty %s', async (_c, first) => {
+    const controller = await started();
+    service.on('api/get_my_order.html', first);
+    controller.tabController.settle(2);
+    await settle();
+    expect(ids(controller, OrderStatus.pendingDelivery)).toEqual([]);
+    routeOrders({ '2/1': orderPageJson(['21']) });
+    service.clear();
+
+    // The my page's counter again: the tab is at rest there, so no tab change follows.
+    controller.changeTab(2);
+    await settle();
+    expect(service.sent('api/get_my_order.html').map((r) => r.fields)).toEqual([
+      expect.objectContaining({ page: '1', status: '2' }),
+    ]);
+    expect(ids(controller, OrderStatus.pendingDelivery)).toEqual(['21']);
+
+    // Once it holds orders, the counter shows them without a request.
+    service.clear();
+    controller.changeTab(2);
+    await settle();
+    expect(service.sent('api/get_my_order.html')).toEqual([]);
+  });
+
   it('ignores a tab that does not exist, and stops listening when removed', async () => {
     const controller = await started();
     controller.changeTab(9);
@@ -200,6 +227,30 @@ describe('onRefresh', () => {
     expect(ids(controller, OrderStatus.pendingPayment)).toEqual(['1']);
   });
 
+  // Whatever the paging fields claim, every load-more ends: a list at its end would ask forever.
+  it.each([
+    [
+      'a later page that claims 1e9 pages and adds no line',
+      orderPageJson([], { page: 2, pageCount: 1e9 }),
+    ],
+    [
+      'a later page that repeats the lines held',
+      orderPageJson(['1', '2'], { page: 2, pageCount: 1e9 }),
+    ],
+    ['a later page that says it is page 1', orderPageJson(['5'], { page: 1, pageCount: 1e9 })],
+  ])('%s ends in no more data', async (_case, later) => {
+    routeOrders({ '3/1': orderPageJson(['1', '2'], { pageCount: 1e9 }), '3/2': later });
+    const controller = await started();
+    await controller.getOrderByStatusAndKeyword(1, OrderStatus.afterSale);
+    const refresh = new RefreshController();
+    refresh.footerState.value = 'loading';
+    await controller.onRefresh(refresh, OrderStatus.afterSale, { isPullDown: false });
+    expect(refresh.footerState.value).toBe('noMore');
+    expect(new Set(ids(controller, OrderStatus.afterSale)).size).toBe(
+      ids(controller, OrderStatus.afterSale).length,
+    );
+  });
+
   it('a failed load-more ends in the failed footer and keeps the list', async () => {
     routeOrders({ '0/1': orderPageJson(['1'], { pageCount: 2 }) });
     const controller = await started();
@@ -248,6 +299,51 @@ describe('selection and payment success', () => {
     expect(pending.items.map((o) => o.id)).toEqual(['1', '3', '5']);
     expect(pending.total).toBe(5);
     expect(controller.selectedOrders.value).toEqual([]);
+  });
+
+  it.each([
+    ['a negative supply price', { price2: '-5' }],
+    ['an empty supply price', { price2: '' }],
+    ['a supply price in exponent form', { price2: '1e3' }],
+    ['a supply price without a leading digit', { price2: '.5' }],
+    ['a fractional count', { num: '1.5' }],
+    ['an empty count', { num: '' }],
+  ])('an order with %s cannot be chosen, alone or by 全选', async (_case, bad) => {
+    routeOrders({
+      '1/1': {
+        ...orderPageJson(['1', '2']),
+        items: [orderJson('1'), orderJson('2', bad), orderJson('3')],
+      },
+    });
+    const controller = await started();
+    await controller.getOrderByStatusAndKeyword(1, OrderStatus.pendingPayment);
+    const [, unsettleable] = controller.pendingPaymentOrders.value.items;
+
+    controller.toggleSelected(unsettleable);
+    expect(controller.selectedOrders.value).toEqual([]);
+    expect(toasts()).toEqual([`plain:${UNSETTLEABLE_ORDER}`]);
+
+    // The bar's total is the sum of the rows it counts, and 全选 reads 取消全选 once they are all in.
+    controller.toggleSelectAll();
+    expect(controller.selectedOrders.value.map((o) => o.id)).toEqual(['1', '3']);
+    expect(controller.totalSelectedText).toBe('50.00');
+    expect(controller.allSelected).toBe(true);
+    controller.toggleSelectAll();
+    expect(controller.selectedOrders.value).toEqual([]);
+  });
+
+  it('a line a later page repeats is listed, chosen and summed once', async () => {
+    routeOrders({
+      '1/1': orderPageJson(['1', '2'], { pageCount: 2, total: 3 }),
+      '1/2': orderPageJson(['2', '3'], { page: 2, pageCount: 2, total: 3 }),
+    });
+    const controller = await started();
+    const refresh = new RefreshController();
+    await controller.onRefresh(refresh, OrderStatus.pendingPayment);
+    await controller.onRefresh(refresh, OrderStatus.pendingPayment, { isPullDown: false });
+    expect(ids(controller, OrderStatus.pendingPayment)).toEqual(['1', '2', '3']);
+    controller.toggleSelectAll();
+    expect(controller.totalSelectedText).toBe('75.00');
   });
 
   it('keeps a chosen order that a pull-down no longer lists', async () => {

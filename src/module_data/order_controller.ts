@@ -1,10 +1,11 @@
 import type { RefreshController } from '../module_common/refresh/refresh_controller';
+import { Toast } from '../module_core/overlay_store';
 import { Controller, getController } from '../module_core/registry';
 import { Rx } from '../module_core/rx';
 import { TabController } from '../module_core/tab_controller';
 import { postAndRead } from '../module_network/post_and_read';
 import { mLog } from '../module_utils/log_utils';
-import { formatCents, sumCents } from '../module_utils/money';
+import { formatCents, isSettleable, sumCents } from '../module_utils/money';
 import { LoginRegisterController } from './login_register_controller';
 import {
   ORDER_STATUSES,
@@ -17,12 +18,27 @@ import {
 /** 1 Alipay, 2 WeChat Pay. */
 export type PayType = 1 | 2;
 
-/** The supply price of `orders`, Σ price2 × num, in whole cents. */
-export function supplyCents(orders: readonly OrderModel[]): bigint {
-  return sumCents(
-    orders.map((order) => ({ price: order.price2, count: order.num })),
-    (line) => mLog(`订单金额无法计算: 供货价 ${line.price} 数量 ${line.count}`),
-  );
+/** A chosen order whose supply price or count cannot be read: the service would bill it otherwise. */
+export const UNSETTLEABLE_ORDER = '该订单的供货价或数量有误，无法结算';
+
+/** Whether `order` can be paid for: its supply price and count are readable. */
+export function canSettle(order: OrderModel): boolean {
+  return isSettleable({ price: order.price2, count: order.num });
+}
+
+/** The supply price of `orders`, Σ price2 × num, in whole cents; null when one cannot be settled. */
+export function supplyCents(orders: readonly OrderModel[]): bigint | null {
+  const cents = sumCents(orders.map((order) => ({ price: order.price2, count: order.num })));
+  if (cents === null) {
+    const bad = orders.filter((order) => !canSettle(order));
+    mLog(`订单金额无法计算: ${bad.map((o) => `${o.id} ${o.price2}×${o.num}`).join(', ')}`);
+  }
+  return cents;
+}
+
+/** The amount as the bar and the sheet show it: two decimals, or a dash when there is none. */
+export function amountText(cents: bigint | null): string {
+  return cents === null ? '—' : formatCents(cents);
 }
 
 /**
@@ -97,7 +113,10 @@ export class OrderController extends Controller {
       list.value = read;
     } else {
       const held = list.value;
-      list.value = held.copyWith([...held.items, ...read.items], {
+      // A line the list holds already (the pages shifted between two requests) is not shown twice.
+      const ids = new Set(held.items.map((order) => order.id));
+      const fresh = read.items.filter((order) => !ids.has(order.id));
+      list.value = held.copyWith([...held.items, ...fresh], {
         page: read.page,
         pageCount: read.pageCount,
         total: read.total,
@@ -120,7 +139,13 @@ export class OrderController extends Controller {
   changeTab(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= ORDER_STATUSES.length) return;
     this.currentTab.value = index;
-    this.tabController.animateTo(index);
+    const tab = this.tabController;
+    if (tab.index === index && !tab.indexIsChanging) {
+      // Already at rest there, so no tab change follows: a list still empty loads now.
+      this._handleTabChange();
+      return;
+    }
+    tab.animateTo(index);
   }
 
   /** Pull-down reload (page 1 replaces the list) or load-more of `status`'s list. */
@@ -136,11 +161,17 @@ export class OrderController extends Controller {
       if (refresh.footerState.value !== 'loading') refresh.loadComplete();
       return;
     }
-    const { page, pageCount } = this.listOf(status).value;
-    if (page < pageCount) {
-      const stored = await this.getOrderByStatusAndKeyword(page + 1, status);
-      if (stored) refresh.loadComplete();
-      else refresh.loadFailed();
+    const list = this.listOf(status);
+    const held = list.value;
+    if (held.page < held.pageCount) {
+      const stored = await this.getOrderByStatusAndKeyword(held.page + 1, status);
+      const now = list.value;
+      if (!stored) refresh.loadFailed();
+      // A page that adds no line, or does not move on, ends the paging whatever its counts
+      // claim: otherwise a list that stays at its end would ask again and again.
+      else if (now.items.length === held.items.length || now.page <= held.page) {
+        refresh.loadNoData();
+      } else refresh.loadComplete();
     } else {
       refresh.loadNoData();
     }
@@ -155,35 +186,49 @@ export class OrderController extends Controller {
     return this.selectedOrders.value.some((chosen) => chosen.id === order.id);
   }
 
-  /** A check box: ticking adds the order, unticking removes every order with its id. */
+  /**
+   * A check box: ticking adds the order, unticking removes every order with its id. An order
+   * that cannot be settled cannot be ticked.
+   */
   toggleSelected(order: OrderModel): void {
     const chosen = this.selectedOrders.value;
-    this.selectedOrders.value = this.isSelected(order)
-      ? chosen.filter((other) => other.id !== order.id)
-      : [...chosen, order];
+    if (this.isSelected(order)) {
+      this.selectedOrders.value = chosen.filter((other) => other.id !== order.id);
+    } else if (!canSettle(order)) {
+      Toast.show(UNSETTLEABLE_ORDER);
+    } else {
+      this.selectedOrders.value = [...chosen, order];
+    }
+  }
+
+  /** The loaded pending orders that can be chosen. */
+  private get settleablePending(): OrderModel[] {
+    return this.pendingPaymentOrders.value.items.filter(canSettle);
   }
 
   get allSelected(): boolean {
-    return this.selectedOrders.value.length === this.pendingPaymentOrders.value.items.length;
+    const choosable = this.settleablePending.length;
+    return choosable > 0 && this.selectedOrders.value.length === choosable;
   }
 
-  /** "全选" chooses every loaded pending order; "取消全选" chooses none. */
+  /** "全选" chooses every loaded pending order that can be settled; "取消全选" chooses none. */
   toggleSelectAll(): void {
-    this.selectedOrders.value = this.allSelected ? [] : [...this.pendingPaymentOrders.value.items];
+    this.selectedOrders.value = this.allSelected ? [] : this.settleablePending;
   }
 
-  /** The supply price of the chosen orders, in yuan. */
+  /** The supply price of the chosen orders, in yuan; NaN when one cannot be settled. */
   get totalSelectedPrice(): number {
-    return Number(this.totalSelectedCents) / 100;
+    const cents = this.totalSelectedCents;
+    return cents === null ? Number.NaN : Number(cents) / 100;
   }
 
-  get totalSelectedCents(): bigint {
+  get totalSelectedCents(): bigint | null {
     return supplyCents(this.selectedOrders.value);
   }
 
   /** The total with exactly two decimals, as the screens show it. */
   get totalSelectedText(): string {
-    return formatCents(this.totalSelectedCents);
+    return amountText(this.totalSelectedCents);
   }
 
   /** The chosen orders were paid: they leave the pending list, and nothing stays chosen. */

@@ -9,6 +9,7 @@ import {
   resetPayment,
   setInstalled,
   wechatListenerCount,
+  wechat,
   wechatPays,
 } from '../../test/fakes/payment';
 import { orderJson, orderPageJson } from '../../test/fixtures/order_kit';
@@ -17,7 +18,7 @@ import { config } from '../config';
 import { overlay } from '../module_core/overlay_store';
 import { findOrCreate, Get } from './getx_utils';
 import { OrderModel, OrderStatus } from './models/order_model';
-import { OrderController } from './order_controller';
+import { OrderController, UNSETTLEABLE_ORDER } from './order_controller';
 import { encodeOrderIds, NO_ALIPAY, NO_WECHAT, PayController } from './pay_controller';
 
 const INVOICE = '202612200001';
@@ -118,7 +119,8 @@ describe('orderSettlement', () => {
 
 describe('paying', () => {
   it('registers with WeChat and listens to both apps from the start', async () => {
-    await ready();
+    const { pay } = await ready();
+    expect(pay.weChat).toBe(wechat);
     expect(registrations).toEqual([
       { appId: config.wechatAppId, universalLink: config.wechatUniversalLink },
     ]);
@@ -214,7 +216,7 @@ describe('paying', () => {
       'unreadable payment data',
       'wechatpay/pay.php',
       ok(wechatInfo({ timeStamp: '1766200000' })),
-      '"timeStamp" must be an integer',
+      '字段“timeStamp”应为整数',
     ],
   ])('%s: an error toast, nothing handed over', async (_name, path, answer, toast) => {
     const { orders, pay } = await ready();
@@ -233,6 +235,27 @@ describe('paying', () => {
     expect(toasts()).toEqual(['error:支付宝未响应']);
     deliverAlipay({ resultStatus: 9000, memo: null });
     expect(chosenIds(orders)).toEqual(['7', '12']);
+  });
+});
+
+describe('orders that cannot be settled', () => {
+  it.each([
+    ['a negative supply price', { price2: '-5' }],
+    ['a supply price in exponent form', { price2: '1e3' }],
+    ['no digit before the point', { price2: '.5' }],
+    ['an empty supply price', { price2: '' }],
+    ['a fractional count', { num: '1.5' }],
+  ])('%s: a toast, and no request', async (_case, bad) => {
+    const { pay } = await ready();
+    const orders = [OrderModel.fromJson(orderJson('7')), OrderModel.fromJson(orderJson('8', bad))];
+    for (const payWith of [pay.aliPay, pay.weChatPay]) {
+      overlay.history.length = 0;
+      await payWith.call(pay, orders);
+      await settle();
+      expect(service.paths()).toEqual([]);
+      expect(toasts()).toEqual([`error:${UNSETTLEABLE_ORDER}`]);
+      expect([alipayPays, wechatPays, pay.isPaying]).toEqual([[], [], false]);
+    }
   });
 });
 

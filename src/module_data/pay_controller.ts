@@ -13,7 +13,7 @@ import {
 } from '../platform/payment';
 import { PayOrderInfo, WeChatPayInfo } from './models/pay_model';
 import type { OrderModel } from './models/order_model';
-import { OrderController } from './order_controller';
+import { OrderController, supplyCents, UNSETTLEABLE_ORDER } from './order_controller';
 
 export const NO_WECHAT = '未检测到微信客户端，请安装后再试或选择其他支付方式。';
 export const NO_ALIPAY = '未检测到支付宝客户端，请安装后再试或选择其他支付方式。';
@@ -58,22 +58,22 @@ function describe(error: unknown): string {
 export class PayController extends Controller {
   readonly orderController = getController(OrderController, () => new OrderController());
   paySubs: Subscription | undefined;
-  fluwx: WeChatSdk | undefined;
+  weChat: WeChatSdk | undefined;
   private underWay: PaymentUnderWay | null = null;
 
   override onInit(): void {
     this.paySubs = alipay.subscribeResults(this._listenAliPay);
-    this.fluwx = wechat;
-    void this.fluwx.registerApp(config.wechatAppId, config.wechatUniversalLink).catch((error) => {
+    this.weChat = wechat;
+    void this.weChat.registerApp(config.wechatAppId, config.wechatUniversalLink).catch((error) => {
       mLog(`微信注册失败: ${describe(error)}`);
     });
-    this.fluwx.addResponseListener(this.responseListener);
+    this.weChat.addResponseListener(this.responseListener);
   }
 
   override onClose(): void {
     this.paySubs?.cancel();
     this.paySubs = undefined;
-    this.fluwx?.removeResponseListener(this.responseListener);
+    this.weChat?.removeResponseListener(this.responseListener);
     this.underWay = null;
   }
 
@@ -117,6 +117,11 @@ export class PayController extends Controller {
 
   private async pay(method: Method, orders: readonly OrderModel[]): Promise<void> {
     if (this.underWay) return;
+    // The service would bill what the seller was never shown.
+    if (supplyCents(orders) === null) {
+      Toast.error(UNSETTLEABLE_ORDER);
+      return;
+    }
     const payment: PaymentUnderWay = { method, handedOver: false, payId: '' };
     this.underWay = payment;
     try {
@@ -161,7 +166,7 @@ export class PayController extends Controller {
         const info = WeChatPayInfo.fromJson(response.data);
         payment.payId = info.prepay_id;
         payment.handedOver = true;
-        await (this.fluwx ?? wechat).pay({
+        await (this.weChat ?? wechat).pay({
           appId: info.appid,
           partnerId: info.partnerId,
           prepayId: info.prepay_id,

@@ -1,4 +1,4 @@
-import { ok, refuse, type FakeRequest } from '../../test/fake_service';
+import { ok, RawReply, refuse, type FakeRequest } from '../../test/fake_service';
 import {
   itemJson,
   itemsJson,
@@ -39,7 +39,8 @@ async function started(pages: Pages = {}): Promise<PromotionDetailController> {
 }
 
 const memos = (rows: readonly (readonly string[])[]) => rows.map((row) => row[1]);
-const asked = () => service.sent('api/get_aff_record.html').map((r) => `${r.fields.action}:${r.fields.page}`);
+const asked = () =>
+  service.sent('api/get_aff_record.html').map((r) => `${r.fields.action}:${r.fields.page}`);
 
 beforeEach(resetWorld);
 
@@ -144,9 +145,34 @@ describe('PromotionDetailController', () => {
     expect(toasts()).toEqual([expect.stringMatching(/^error:内部错误: .*昨天/)]);
   });
 
+  // The seller reads these: the field and the fault in Chinese, the key for whoever fixes it.
+  it.each([
+    ['a record time in words', { items: [itemJson({ cTime: '昨天' })] }, '记录时间不是整数：昨天'],
+    [
+      'used_cost as text',
+      { items: [itemJson({ used_cost: '5' })] },
+      '“已用额度”（used_cost）应为整数',
+    ],
+    [
+      'a fee past what the app holds',
+      { items: [itemJson({ fee: 1e21 })] },
+      '“额度”（fee）超出可读范围',
+    ],
+    ['items that are no list', { items: {} }, '“记录列表”（items）应为列表'],
+    ['memo as a number', { items: [itemJson({ memo: 5 })] }, '“事由”（memo）应为文本'],
+  ])('says in Chinese why a page with %s cannot be read', async (_c, spoiled, why) => {
+    const controller = await started();
+    routePages({ '1:1': { ...recordPageJson([]), ...spoiled } });
+    await controller.getPromotionDetail({ action: 1 });
+    expect(toasts()).toEqual([`error:内部错误: ${why}`]);
+  });
+
   it('fails a page with a record that lacks used_cost as a whole', async () => {
     const controller = await started({
-      '2:1': recordPageJson([itemJson({ action: '2' }), itemJson({ action: '2', used_cost: undefined })]),
+      '2:1': recordPageJson([
+        itemJson({ action: '2' }),
+        itemJson({ action: '2', used_cost: undefined }),
+      ]),
     });
     await controller.getPromotionDetail({ action: 2 });
     expect(controller.expenseRows.value).toEqual([]);
@@ -191,20 +217,115 @@ describe('PromotionDetailListController.loadMore', () => {
     expect(asked()).toEqual(['2:2', '2:3']);
     expect(loadings()).toEqual([]);
     expect(footer.value).toBe('noMore');
-    expect(memos(controller.expenseRows.value)).toEqual(['事由1', '事由2', '事由3', '事由4', '事由5']);
+    expect(memos(controller.expenseRows.value)).toEqual([
+      '事由1',
+      '事由2',
+      '事由3',
+      '事由4',
+      '事由5',
+    ]);
     await tabs.loadMore(1, controller);
     expect(asked()).toHaveLength(2);
   });
 
-  it('asks for the same page again after a failed load', async () => {
-    const controller = await started({ '1:1': recordPageJson(itemsJson('1', 2), { pageCount: 2 }) });
-    const tabs = list();
-    service.on('api/get_aff_record.html', refuse(500, '服务器内部错误，请稍后再试'));
+  it.each([
+    ['a refusal', refuse(500, '服务器内部错误，请稍后再试'), '服务器内部错误，请稍后再试'],
+    [
+      'an unreadable record',
+      ok(recordPageJson([itemJson({ cTime: '昨天' })], { page: 2, pageCount: 2 })),
+      '内部错误: ',
+    ],
+    ['a network error', new RawReply(502, 'Bad Gateway', 'text/plain'), '服务器异常'],
+  ])(
+    'after %s: one toast, the failed footer, and the same page on the next pull-up',
+    async (_c, answer, text) => {
+      const controller = await started({
+        '1:1': recordPageJson(itemsJson('1', 2), { pageCount: 2 }),
+      });
+      const tabs = list();
+      const refresh = tabs.refreshControllers[0];
+      service.on('api/get_aff_record.html', answer);
+      refresh.startLoading();
+      await tabs.loadMore(0, controller);
+      // Not idle: the rest of the same scroll cannot start the same request again.
+      expect(refresh.footerState.value).toBe('failed');
+      expect(toasts()).toEqual([expect.stringContaining(text)]);
+      expect(memos(controller.incomeRows.value)).toEqual(['事由1', '事由2']);
+
+      routePages({ '1:2': recordPageJson(itemsJson('1', 1, 3), { page: 2, pageCount: 2 }) });
+      refresh.startLoading();
+      await tabs.loadMore(0, controller);
+      expect(asked()).toEqual(['1:2', '1:2']);
+      expect(refresh.footerState.value).toBe('noMore');
+    },
+  );
+});
+
+describe('the records page pull-down', () => {
+  /** 30 gains, ten a page, and one use; everything the service holds. */
+  const allPages: Pages = {
+    '1:1': recordPageJson(itemsJson('1', 10, 1), { pageCount: 3, total: 30 }),
+    '1:2': recordPageJson(itemsJson('1', 10, 11), { page: 2, pageCount: 3, total: 30 }),
+    '1:3': recordPageJson(itemsJson('1', 10, 21), { page: 3, pageCount: 3, total: 30 }),
+    '2:1': recordPageJson(itemsJson('2', 1, 1), { total: 1 }),
+    // The mixed answer of both kinds: three gains and the use.
+    '0:1': recordPageJson([...itemsJson('1', 3, 1), ...itemsJson('2', 1, 1)], { pageCount: 8 }),
+  };
+
+  async function everythingLoaded() {
+    const controller = await started(allPages);
+    const tabs = findOrCreate(
+      PromotionDetailListController,
+      () => new PromotionDetailListController(),
+    );
     await tabs.loadMore(0, controller);
-    expect(tabs.refreshControllers[0].footerState.value).toBe('idle');
-    routePages({ '1:2': recordPageJson(itemsJson('1', 1, 3), { page: 2, pageCount: 2 }) });
     await tabs.loadMore(0, controller);
-    expect(asked()).toEqual(['1:2', '1:2']);
+    expect(controller.incomeRows.value).toHaveLength(30);
     expect(tabs.refreshControllers[0].footerState.value).toBe('noMore');
+    service.clear();
+    return { controller, tabs };
+  }
+
+  it('starts each kind again at its first page, so that every record stays reachable', async () => {
+    const { controller, tabs } = await everythingLoaded();
+    controller.refreshController.startRefresh();
+    await controller.onRefresh();
+    expect(asked().sort()).toEqual(['1:1', '2:1']);
+    expect(loadings()).toEqual([]);
+    expect(controller.refreshController.headerState.value).toBe('completed');
+    expect(memos(controller.incomeRows.value)).toHaveLength(10);
+    // The gains card has its "更多" again: the last page held is page 1, with ten gains.
+    expect(controller.incomeItems.value).toHaveLength(10);
+    expect(controller.incomePage?.page).toBe(1);
+
+    // The list left by the system back gesture keeps its footer; opened again, it can load.
+    tabs.syncFooters(controller);
+    expect(tabs.refreshControllers[0].footerState.value).toBe('idle');
+    expect(tabs.refreshControllers[1].footerState.value).toBe('idle');
+    service.clear();
+    await tabs.loadMore(0, controller);
+    await tabs.loadMore(0, controller);
+    expect(asked()).toEqual(['1:2', '1:3']);
+    expect(controller.incomeRows.value).toHaveLength(30);
   });
+
+  it.each([
+    ['the gains', '1'],
+    ['the uses', '2'],
+  ])(
+    'fails its header when %s cannot be loaded, and keeps that kind as it was',
+    async (_c, bad) => {
+      const { controller } = await everythingLoaded();
+      service.on('api/get_aff_record.html', (request: FakeRequest) =>
+        request.fields.action === bad
+          ? refuse(1, '页码不正确')
+          : ok(allPages[`${request.fields.action}:${request.fields.page}`]),
+      );
+      controller.refreshController.startRefresh();
+      await controller.onRefresh();
+      expect(controller.refreshController.headerState.value).toBe('failed');
+      expect(toasts()).toEqual(['error:页码不正确']);
+      expect(controller.incomeRows.value).toHaveLength(bad === '1' ? 30 : 10);
+    },
+  );
 });

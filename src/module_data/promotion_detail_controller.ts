@@ -55,6 +55,7 @@ export class PromotionDetailController extends Controller {
    * Loads one page: gains (1), uses (2), or both out of one answer (0, which
    * moves neither kind's paging). Page 1 replaces a kind's rows, later pages
    * extend them. Without `refreshCtrl` the request shows the loading indicator.
+   * Whether the page was taken.
    */
   async getPromotionDetail({
     action = 0,
@@ -64,17 +65,33 @@ export class PromotionDetailController extends Controller {
     action?: RecordAction;
     page?: number;
     refreshCtrl?: RefreshController;
-  } = {}): Promise<void> {
-    let loaded = false;
+  } = {}): Promise<boolean> {
+    const loaded = await this.load(action, page, refreshCtrl === undefined);
+    if (loaded) refreshCtrl?.refreshCompleted();
+    else refreshCtrl?.refreshFailed();
+    return loaded;
+  }
+
+  /**
+   * The records page's pull-down: page 1 of each kind, each replacing its kind's page, items
+   * and rows, so that paging starts again from the first page and every record can be reached.
+   */
+  async onRefresh(refreshCtrl: RefreshController = this.refreshController): Promise<void> {
+    const [gains, uses] = await Promise.all([this.load(1, 1, false), this.load(2, 1, false)]);
+    if (gains && uses) refreshCtrl.refreshCompleted();
+    else refreshCtrl.refreshFailed();
+  }
+
+  private async load(action: RecordAction, page: number, isHud: boolean): Promise<boolean> {
     try {
       const response = await NetworkManager._instance.post(
         'api/get_aff_record.html',
         { action, page },
-        { isHud: refreshCtrl === undefined },
+        { isHud },
       );
       if (response.retCode !== 0) {
         Toast.error(response.retMsg);
-        return;
+        return false;
       }
       const model = PromotionDetailModel.fromJson(response.data);
       if (action === 0 || action === 1) {
@@ -87,13 +104,11 @@ export class PromotionDetailController extends Controller {
         this.expenseItems.value = model.expenseItems;
         this.expenseRows.value = merged(this.expenseRows.value, rowsOf(model.expenseItems), page);
       }
-      loaded = true;
+      return true;
     } catch (error) {
       mLog(`getPromotionDetail error: ${errorText(error)}`);
       Toast.error(`内部错误: ${errorText(error)}`);
-    } finally {
-      if (loaded) refreshCtrl?.refreshCompleted();
-      else refreshCtrl?.refreshFailed();
+      return false;
     }
   }
 }

@@ -60,13 +60,30 @@ export class PromotionDetailListController extends Controller {
       refresh.loadNoData();
       return;
     }
-    await records.getPromotionDetail({
+    const loaded = await records.getPromotionDetail({
       action: RECORD_TABS[tab].action,
       page: held.page + 1,
       refreshCtrl: refresh,
     });
+    // Failed: the footer says so until the seller asks again, so that the scroll still
+    // arriving does not send the same request a second time.
+    if (!loaded) {
+      refresh.loadFailed();
+      return;
+    }
     const now = pageOf();
     if (now && now.page === now.pageCount) refresh.loadNoData();
     else refresh.loadComplete();
+  }
+
+  /**
+   * A footer that says "没有更多数据" while the records held can page on again (a pull-down
+   * of the records page brought page 1 back) is ready to load.
+   */
+  syncFooters(records: PromotionDetailController): void {
+    RECORD_TABS.forEach((_, tab) => {
+      const held = tab === 0 ? records.incomePage : records.expensePage;
+      if (!held || held.page < held.pageCount) this.refreshControllers[tab].resetNoData();
+    });
   }
 }

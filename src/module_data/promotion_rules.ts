@@ -45,9 +45,9 @@ export function startTimeText(at: Date): string {
  * milliseconds. Anything but decimal digits throws, failing the whole page.
  */
 export function recordDate(cTime: string): string {
-  if (!/^\d+$/.test(cTime)) throw new RangeError(`cTime is not a whole number: ${cTime}`);
+  if (!/^\d+$/.test(cTime)) throw new RangeError(`记录时间不是整数：${cTime}`);
   const value = Number(cTime);
   const at = new Date(cTime.length === 10 ? value * 1000 : value);
-  if (Number.isNaN(at.getTime())) throw new RangeError(`cTime is out of range: ${cTime}`);
+  if (Number.isNaN(at.getTime())) throw new RangeError(`记录时间超出范围：${cTime}`);
   return `${String(at.getFullYear()).padStart(4, '0')}.${at.getMonth() + 1}.${pad2(at.getDate())}`;
 }

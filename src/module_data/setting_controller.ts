@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { MAlert } from '../module_common/m_alert';
 import { Nav } from '../module_core/navigation';
+import { Toast } from '../module_core/overlay_store';
 import { Controller, deleteAll, getController } from '../module_core/registry';
 import { NetworkManager } from '../module_network/network_manager';
 import { SpUtil } from '../module_utils/sp_utils';
@@ -19,6 +20,9 @@ async function endSession(): Promise<void> {
   deleteAll();
   void Nav.offAll('LoginMobile');
 }
+
+/** After a cancellation that never reached the service: the session ends, the account does not. */
+export const CANCEL_NOT_SENT = '网络异常，注销请求未送达，您的账号仍然存在';
 
 /** The settings screen's actions: its entries, the hotline, logout and account cancellation. */
 export class SettingController extends Controller {
@@ -79,9 +83,17 @@ export class SettingController extends Controller {
     });
   }
 
-  /** Waits for the service's answer, whatever it is: the session ends on the device regardless. */
+  /**
+   * Waits for the service's answer, whatever it is: the session ends on the device regardless.
+   * When the request got no answer at all, the seller is told that the account still exists.
+   */
   async cancelAccount(): Promise<void> {
-    await NetworkManager._instance.post('api/cancelacct.html', {}, { isHud: true });
+    const response = await NetworkManager._instance.post(
+      'api/cancelacct.html',
+      {},
+      { isHud: true },
+    );
     await endSession();
+    if (response.retCode === -1) Toast.error(CANCEL_NOT_SENT);
   }
 }

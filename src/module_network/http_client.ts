@@ -55,7 +55,12 @@ export function multipartBody(fields: FormParams, mark: string): string {
   return `${body}--${mark}--\r\n`;
 }
 
-function withDeadline<T>(work: Promise<T>, ms: number, controller: AbortController, message: string): Promise<T> {
+function withDeadline<T>(
+  work: Promise<T>,
+  ms: number,
+  controller: AbortController,
+  message: string,
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => {
       controller.abort();
@@ -74,10 +79,17 @@ function withDeadline<T>(work: Promise<T>, ms: number, controller: AbortControll
   });
 }
 
+/** What the seller reads when the request never got an answer. */
+export const UNREACHABLE = '网络请求失败: 无法连接到服务器';
+
+/**
+ * Our own failures keep their texts; the rest come from the platform's fetch, in English
+ * and worded by each browser ("Failed to fetch", "Load failed", "Network request failed"),
+ * and all mean the same to the seller.
+ */
 function describe(error: unknown): string {
   if (error instanceof HttpError) return error.message;
-  const message = error instanceof Error ? error.message : String(error);
-  return `网络请求失败: ${message}`;
+  return UNREACHABLE;
 }
 
 /**

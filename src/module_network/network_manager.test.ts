@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { overlay } from '../module_core/overlay_store';
 import { SpUtil } from '../module_utils/sp_utils';
 import { NetworkManager, NO_INTERNET } from './network_manager';
+import { UNREACHABLE } from './http_client';
 
 const connectivityFake = jest.requireMock(
   '../platform/connectivity',
@@ -273,13 +274,29 @@ describe('failures of the call', () => {
     expect(patient.retCode).toBe(0);
   });
 
-  it('gives -1 when nothing listens at the address', async () => {
+  it('gives -1 when nothing listens at the address, said in Chinese', async () => {
     const result = await NetworkManager._internal({ baseUrl: 'http://127.0.0.1:9/' }).post(
       'api/x.html',
       {},
     );
-    expect(result.retCode).toBe(-1);
+    expect([result.retCode, result.retMsg]).toEqual([-1, UNREACHABLE]);
   });
+
+  it.each(['Failed to fetch', 'Load failed', 'Network request failed', 'fetch failed'])(
+    'tells a fetch that fails with "%s" in Chinese',
+    async (message) => {
+      const nodeFetch = globalThis.fetch;
+      globalThis.fetch = (async () => {
+        throw new TypeError(message);
+      }) as unknown as typeof fetch;
+      try {
+        const result = await client().post('api/x.html', {});
+        expect([result.retCode, result.retMsg]).toEqual([-1, '网络请求失败: 无法连接到服务器']);
+      } finally {
+        globalThis.fetch = nodeFetch;
+      }
+    },
+  );
 });
 
 describe('loading indicator', () => {

@@ -79,7 +79,11 @@ export class NetworkManager {
     return new NetworkManager(client);
   }
 
-  async post(path: string, params: FormParams = {}, options: PostOptions = {}): Promise<ApiResponse> {
+  async post(
+    path: string,
+    params: FormParams = {},
+    options: PostOptions = {},
+  ): Promise<ApiResponse> {
     const isHud = options.isHud ?? false;
     if (isHud) overlay.showLoading(options.tip ?? '');
     try {
@@ -87,7 +91,8 @@ export class NetworkManager {
       if (token !== null) params.token = token;
       const response = await this.client.post(path, params, options.timeoutMs);
       if (isHud) overlay.hideLoading();
-      const body = typeof response.body === 'string' ? (JSON.parse(response.body) as unknown) : response.body;
+      const body =
+        typeof response.body === 'string' ? (JSON.parse(response.body) as unknown) : response.body;
       return ApiResponse.fromJson(body);
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);

@@ -1,4 +1,4 @@
-import { decimalToMicros, formatCents, sumCents } from './money';
+import { decimalToMicros, formatCents, isSettleable, sumCents } from './money';
 
 describe('sumCents', () => {
   it.each([
@@ -46,22 +46,29 @@ describe('sumCents', () => {
     ['a big order stays exact', [['99999999.99', '1000']], '99999999990.00'],
   ])('%s is %s', (_name, lines, total) => {
     const priced = (lines as string[][]).map(([price, count]) => ({ price, count }));
-    expect(formatCents(sumCents(priced))).toBe(total);
+    expect(priced.every(isSettleable)).toBe(true);
+    expect(formatCents(sumCents(priced)!)).toBe(total);
   });
 
-  it('leaves out and reports lines it cannot read', () => {
-    const unreadable: string[] = [];
-    const cents = sumCents(
-      [
-        { price: '1.5', count: '2' },
-        { price: 'abc', count: '1' },
-        { price: '2', count: '1.5' },
-        { price: '-3', count: '1' },
-      ],
-      (line) => unreadable.push(`${line.price}×${line.count}`),
-    );
-    expect(formatCents(cents)).toBe('3.00');
-    expect(unreadable).toEqual(['abc×1', '2×1.5', '-3×1']);
+  // A total that left such a line out would be less than the service bills.
+  it.each([
+    ['an exponent', '1e3', '1'],
+    ['a minus sign', '-5', '1'],
+    ['no digit before the point', '.5', '1'],
+    ['an empty price', '', '1'],
+    ['a grouping comma', '1,000', '1'],
+    ['a word', 'abc', '1'],
+    ['a fractional count', '2', '1.5'],
+    ['a negative count', '2', '-1'],
+    ['an empty count', '2', ''],
+    ['an exponent count', '2', '1e2'],
+  ])('has no total when a line has %s (%s × %s)', (_name, price, count) => {
+    const lines = [
+      { price: '1.5', count: '2' },
+      { price, count },
+    ];
+    expect(isSettleable({ price, count })).toBe(false);
+    expect(sumCents(lines)).toBeNull();
   });
 
   it('reads decimal texts to the millionth', () => {

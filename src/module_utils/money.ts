@@ -30,22 +30,21 @@ export interface PricedLine {
   count: string;
 }
 
+/** Whether the line can be billed: a decimal price and a whole count, neither signed. */
+export function isSettleable(line: PricedLine): boolean {
+  return decimalToMicros(line.price) !== null && parseCount(line.count) !== null;
+}
+
 /**
- * Σ price × count in whole cents. Lines whose price or count cannot be read
- * are left out and reported through `onUnreadable`.
+ * Σ price × count in whole cents, or null when a line's price or count cannot
+ * be read: a total without that line would be less than the service bills.
  */
-export function sumCents(
-  lines: readonly PricedLine[],
-  onUnreadable: (line: PricedLine) => void = () => {},
-): bigint {
+export function sumCents(lines: readonly PricedLine[]): bigint | null {
   let micros = 0n;
   for (const line of lines) {
     const price = decimalToMicros(line.price);
     const count = parseCount(line.count);
-    if (price === null || count === null) {
-      onUnreadable(line);
-      continue;
-    }
+    if (price === null || count === null) return null;
     micros += price * count;
   }
   return (micros + 5_000n) / 10_000n;

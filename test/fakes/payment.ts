@@ -1,6 +1,7 @@
 import type {
   AlipayResult,
   AlipaySdk,
+  PaymentApps,
   WeChatPayRequest,
   WeChatResponse,
   WeChatResponseListener,
@@ -20,6 +21,13 @@ const installed: Record<PaymentApp, boolean> = { alipay: true, wechat: true };
 const nextPayError: Partial<Record<PaymentApp, Error>> = {};
 const alipayListeners = new Set<(result: AlipayResult) => void>();
 const wechatListeners = new Set<WeChatResponseListener>();
+
+/** What the root provided; the tests talk to the fake apps below, whatever it was. */
+export const provisions: (() => Promise<PaymentApps>)[] = [];
+
+export function providePaymentApps(load: () => Promise<PaymentApps>): void {
+  provisions.push(load);
+}
 
 export function setInstalled(apps: Partial<Record<PaymentApp, boolean>>): void {
   Object.assign(installed, apps);

@@ -75,6 +75,9 @@ const anyJson: fc.Arbitrary<Json> = fc.oneof(
     1,
     1.5,
     2 ** 53,
+    // A page count or a balance no service means: pages without end, figures past exact.
+    1e9,
+    1e21,
     '',
     '0',
     '1',

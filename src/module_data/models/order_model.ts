@@ -2,8 +2,8 @@ import { CommUtils } from '../../module_utils/comm_utils';
 import {
   asMap,
   optionalText,
-  RecordFormatError,
   requiredInt,
+  requiredList,
   requiredText,
   type JsonMap,
 } from './json_reader';
@@ -82,7 +82,7 @@ export class OrderModel {
   ) {}
 
   static fromJson(json: unknown): OrderModel {
-    const map = asMap(json, 'order');
+    const map = asMap(json, '订单');
     check(map);
     const img1 = optionalText(map, 'img1');
     return new OrderModel(
@@ -116,9 +116,8 @@ export class OrderItemModel {
   }
 
   static fromJson(json: unknown): OrderItemModel {
-    const map = asMap(json, 'order page');
-    if (!Array.isArray(map.items)) throw new RecordFormatError('"items" must be an array');
-    const items = map.items.map((item) => OrderModel.fromJson(item));
+    const map = asMap(json, '订单页');
+    const items = requiredList(map, 'items', (item) => OrderModel.fromJson(item));
     return new OrderItemModel(
       items,
       requiredInt(map, 'page'),

@@ -41,7 +41,11 @@ describe('records', () => {
 
   it('keeps the other figures when one cannot be read', () => {
     jest.spyOn(logUtils, 'mLog').mockImplementation(() => {});
-    const report = OrderReportModel.fromJson({ total_price: '1288.50', total_num: 9, return_num: '2' });
+    const report = OrderReportModel.fromJson({
+      total_price: '1288.50',
+      total_num: 9,
+      return_num: '2',
+    });
     expect(report.toJson()).toEqual({ total_price: 0, total_num: 9, return_num: 2 });
     expect(Object.keys(report.toJson())).toEqual(['total_price', 'total_num', 'return_num']);
   });

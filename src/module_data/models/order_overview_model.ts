@@ -40,9 +40,15 @@ export class OrderOverviewModel {
 
   /** Throws when `data` is not an object; no single value makes it unreadable. */
   static fromJson(json: unknown): OrderOverviewModel {
-    const map = asMap(json, 'order overview');
+    const map = asMap(json, '订单概况');
     const read = (key: string) => OrderOverviewModel._toInt(map[key], key);
-    return new OrderOverviewModel(read('num1'), read('num2'), read('num3'), read('num4'), read('num5'));
+    return new OrderOverviewModel(
+      read('num1'),
+      read('num2'),
+      read('num3'),
+      read('num4'),
+      read('num5'),
+    );
   }
 
   toJson(): Record<string, number> {

@@ -18,7 +18,7 @@ export class OrderReportModel {
 
   /** Throws when `data` is not an object; every figure is read like a counter. */
   static fromJson(json: unknown): OrderReportModel {
-    const map = asMap(json, 'order report');
+    const map = asMap(json, '销售统计');
     const read = (key: string) => OrderOverviewModel._toInt(map[key], key);
     return new OrderReportModel(read('total_price'), read('total_num'), read('return_num'));
   }

@@ -11,7 +11,7 @@ export class PayOrderInfo {
   ) {}
 
   static fromJson(json: unknown): PayOrderInfo {
-    const map = asMap(json, 'alipay order');
+    const map = asMap(json, '支付宝支付数据');
     return new PayOrderInfo(
       requiredText(map, 'invoice_id'),
       requiredText(map, 'invoice_no'),
@@ -46,7 +46,7 @@ export class WeChatPayInfo {
 
   /** Keys in the service's order; the unkept ones must still have their type. */
   static fromJson(json: unknown): WeChatPayInfo {
-    const map = asMap(json, 'wechat pay');
+    const map = asMap(json, '微信支付数据');
     const partnerId = requiredText(map, 'partnerId');
     const appid = requiredText(map, 'appid');
     const timeStamp = requiredInt(map, 'timeStamp');

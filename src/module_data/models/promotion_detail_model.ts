@@ -1,12 +1,4 @@
-import { asMap, RecordFormatError, requiredText, type JsonMap } from './json_reader';
-
-function requiredInt(map: JsonMap, key: string): number {
-  const value = map[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new RecordFormatError(`"${key}" must be an integer`);
-  }
-  return value;
-}
+import { asMap, requiredInt, requiredList, requiredText } from './json_reader';
 
 /** `action` of a record that gained points. */
 export const INCOME_ACTION = '1';
@@ -31,15 +23,15 @@ export class PromotionItem {
   ) {}
 
   static fromJson(json: unknown): PromotionItem {
-    const map = asMap(json, 'promotion item');
+    const map = asMap(json, '推广金记录');
     return new PromotionItem(
-      requiredText(map, 'id'),
-      requiredText(map, 'action'),
-      requiredText(map, 'memo'),
-      requiredInt(map, 'used_cost'),
-      requiredInt(map, 'fee'),
-      requiredText(map, 'cTime'),
-      requiredInt(map, 'balance'),
+      requiredText(map, 'id', '记录编号'),
+      requiredText(map, 'action', '记录类型'),
+      requiredText(map, 'memo', '事由'),
+      requiredInt(map, 'used_cost', '已用额度'),
+      requiredInt(map, 'fee', '额度'),
+      requiredText(map, 'cTime', '记录时间'),
+      requiredInt(map, 'balance', '账户余额'),
     );
   }
 
@@ -66,13 +58,12 @@ export class PromotionDetailModel {
   ) {}
 
   static fromJson(json: unknown): PromotionDetailModel {
-    const map = asMap(json, 'promotion page');
-    const total = requiredInt(map, 'total');
-    const page = requiredInt(map, 'page');
-    const pageSize = requiredInt(map, 'pageSize');
-    const pageCount = requiredInt(map, 'pageCount');
-    if (!Array.isArray(map.items)) throw new RecordFormatError('"items" must be an array');
-    const items = map.items.map((item) => PromotionItem.fromJson(item));
+    const map = asMap(json, '推广金记录页');
+    const total = requiredInt(map, 'total', '记录总数');
+    const page = requiredInt(map, 'page', '页码');
+    const pageSize = requiredInt(map, 'pageSize', '每页条数');
+    const pageCount = requiredInt(map, 'pageCount', '总页数');
+    const items = requiredList(map, 'items', (item) => PromotionItem.fromJson(item), '记录列表');
     return new PromotionDetailModel(total, page, pageSize, pageCount, items);
   }
 

@@ -1,20 +1,10 @@
-import { asMap, RecordFormatError, type JsonMap } from './json_reader';
-
-/** Absent or null reads as 0; anything present must be a whole JSON number. */
-function optionalInt(map: JsonMap, key: string): number {
-  const value = map[key];
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new RecordFormatError(`"${key}" must be an integer`);
-  }
-  return value;
-}
+import { asMap, optionalInt, type JsonMap, RecordFormatError, fieldName } from './json_reader';
 
 /** Absent or null reads as the empty text; anything present must be text. */
-function optionalString(map: JsonMap, key: string): string {
+function optionalString(map: JsonMap, key: string, label: string): string {
   const value = map[key];
   if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new RecordFormatError(`"${key}" must be text`);
+  if (typeof value !== 'string') throw new RecordFormatError(`${fieldName(key, label)}应为文本`);
   return value;
 }
 
@@ -44,15 +34,15 @@ export class PromotionInfoModel {
   }
 
   static fromJson(json: unknown): PromotionInfoModel {
-    const map = asMap(json, 'promotion info');
+    const map = asMap(json, '推广金信息');
     return new PromotionInfoModel(
-      optionalInt(map, 'income'),
-      optionalInt(map, 'expend'),
-      optionalInt(map, 'income_ttl'),
-      optionalInt(map, 'expend_ttl'),
-      optionalInt(map, 'money'),
-      optionalString(map, 'url'),
-      optionalString(map, 'rule_url'),
+      optionalInt(map, 'income', '近一个月获得'),
+      optionalInt(map, 'expend', '近一个月支出'),
+      optionalInt(map, 'income_ttl', '总获得'),
+      optionalInt(map, 'expend_ttl', '总支出'),
+      optionalInt(map, 'money', '余额'),
+      optionalString(map, 'url', '推广链接'),
+      optionalString(map, 'rule_url', '推广规则地址'),
     );
   }
 

@@ -36,6 +36,9 @@ describe('PromotionInfoModel', () => {
     ['money with a fraction', { money: 1.5 }],
     ['the empty text the client makes of a null number', { income: '' }],
     ['a link that is no text', { url: 7 }],
+    // Shown as "1e+21点" otherwise: no figure past what the app holds exactly is shown.
+    ['a balance of 1e21 points', { money: 1e21 }],
+    ['a total one past the exact integers', { income_ttl: 2 ** 53 }],
   ])('rejects a summary with %s as a whole', (_, json) => {
     expect(() => PromotionInfoModel.fromJson(json)).toThrow();
   });
@@ -49,18 +52,16 @@ describe('PromotionItem and PromotionDetailModel', () => {
     ['a fee as a string', { fee: '500' }],
     ['a null memo', { memo: null }],
     ['a numeric cTime', { cTime: 1709600000 }],
+    ['a balance of 1e21', { balance: 1e21 }],
   ])('fails the whole page on a record with %s', (_, extra) => {
     expect(() => PromotionDetailModel.fromJson(page([itemJson(), itemJson(extra)]))).toThrow();
   });
 
-  it.each([['total'], ['page'], ['pageSize'], ['pageCount'], ['items']])(
-    'requires "%s"',
-    (key) => {
-      const json: Record<string, unknown> = page([]);
-      delete json[key];
-      expect(() => PromotionDetailModel.fromJson(json)).toThrow();
-    },
-  );
+  it.each([['total'], ['page'], ['pageSize'], ['pageCount'], ['items']])('requires "%s"', (key) => {
+    const json: Record<string, unknown> = page([]);
+    delete json[key];
+    expect(() => PromotionDetailModel.fromJson(json)).toThrow();
+  });
 
   it('splits gains and uses in the service order; another action is in neither', () => {
     const model = PromotionDetailModel.fromJson(
@@ -90,5 +91,12 @@ describe('PromotionItem and PromotionDetailModel', () => {
       cTime: '1709600000',
       balance: 3800,
     });
+  });
+});
+
+describe('the largest figures', () => {
+  it('reads the largest exact integer as it is', () => {
+    const info = PromotionInfoModel.fromJson({ money: Number.MAX_SAFE_INTEGER });
+    expect(String(info.money)).toBe('9007199254740991');
   });
 });

@@ -7,6 +7,7 @@ import * as fc from 'fast-check';
 
 import { orderPageJson } from '../../../test/fixtures/order_kit';
 import { profileJson } from '../../../test/fixtures/login_kit';
+import { infoJson, itemsJson, recordPageJson } from '../../../test/fixtures/promotion_kit';
 import { categoryJson, detailJson, pageJson } from '../../../test/fixtures/selection_kit';
 import {
   delivered,
@@ -19,15 +20,19 @@ import {
 import { CategoryModel } from './category_model';
 import { RecordFormatError } from './json_reader';
 import { OrderItemModel } from './order_model';
+import { OrderOverviewModel } from './order_overview_model';
+import { OrderReportModel } from './order_report_model';
 import { PayOrderInfo, WeChatPayInfo } from './pay_model';
 import { ProductDetailModel } from './product_detail_model';
 import { ProductModel } from './product_model';
+import { PromotionDetailModel } from './promotion_detail_model';
+import { PromotionInfoModel } from './promotion_info_model';
 import { UserModel } from './user_model';
 
 jest.setTimeout(FUZZ_TIMEOUT_MS);
 
 /** Field name → the type its value must have in an accepted record. */
-type Shape = Record<string, 'text' | 'int' | 'texts' | 'text?' | 'object?'>;
+type Shape = Record<string, 'text' | 'int' | 'exact' | 'texts' | 'text?' | 'object?'>;
 
 const PRODUCT: Shape = {
   proId: 'text',
@@ -61,11 +66,13 @@ function expectShape(record: unknown, shape: Shape): void {
         ? typeof value === 'string'
         : kind === 'int'
           ? Number.isInteger(value)
-          : kind === 'texts'
-            ? Array.isArray(value) && value.every((v) => typeof v === 'string')
-            : kind === 'text?'
-              ? value === undefined || typeof value === 'string'
-              : value === undefined || (typeof value === 'object' && value !== null);
+          : kind === 'exact'
+            ? Number.isSafeInteger(value)
+            : kind === 'texts'
+              ? Array.isArray(value) && value.every((v) => typeof v === 'string')
+              : kind === 'text?'
+                ? value === undefined || typeof value === 'string'
+                : value === undefined || (typeof value === 'object' && value !== null);
     if (!ok) throw new Error(`${key} is ${JSON.stringify(value)}, not ${kind}`);
   }
 }
@@ -202,6 +209,53 @@ const readers: Reader[] = [
       }),
   },
 ];
+
+const figures = (keys: string[]): Shape => Object.fromEntries(keys.map((key) => [key, 'exact']));
+
+// Figures the screens show as whole numbers: an accepted one is exact, never 1e+21.
+readers.push(
+  {
+    name: 'the promotion summary',
+    valid: infoJson(),
+    read: PromotionInfoModel.fromJson,
+    check: (record) =>
+      expectShape(record, {
+        ...figures(['income', 'expend', 'income_ttl', 'expend_ttl', 'money']),
+        url: 'text',
+        rule_url: 'text',
+      }),
+  },
+  {
+    name: 'a page of fund records',
+    valid: recordPageJson([...itemsJson('1', 2), ...itemsJson('2', 1)], { pageCount: 2 }),
+    read: PromotionDetailModel.fromJson,
+    check: (record) => {
+      const page = record as PromotionDetailModel;
+      expectShape(page, figures(['total', 'page', 'pageSize', 'pageCount']));
+      for (const item of page.items) {
+        expectShape(item, {
+          ...figures(['used_cost', 'fee', 'balance']),
+          id: 'text',
+          action: 'text',
+          memo: 'text',
+          cTime: 'text',
+        });
+      }
+    },
+  },
+  {
+    name: 'the order counters',
+    valid: { num1: 12, num2: '3', num3: 4, num4: 5, num5: 0 },
+    read: OrderOverviewModel.fromJson,
+    check: (record) => expectShape(record, figures(['num1', 'num2', 'num3', 'num4', 'num5'])),
+  },
+  {
+    name: 'the sales report',
+    valid: { total_price: 1280, total_num: '36', return_num: 1 },
+    read: OrderReportModel.fromJson,
+    check: (record) => expectShape(record, figures(['total_price', 'total_num', 'return_num'])),
+  },
+);
 
 describe.each(readers)('reading $name', ({ valid, read, check }) => {
   it('reads the good data', () => {

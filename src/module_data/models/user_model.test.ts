@@ -33,7 +33,9 @@ describe('UserModel.fromJson', () => {
 
   it('reads the operations manager', () => {
     const user = UserModel.fromJson(
-      profile({ yunying: { id: '3', nickname: '运营小李', mobile: '13900000000', email: 'a@b.c', sex: '2' } }),
+      profile({
+        yunying: { id: '3', nickname: '运营小李', mobile: '13900000000', email: 'a@b.c', sex: '2' },
+      }),
     );
     expect(user.yunying).toMatchObject({ nickname: '运营小李', mobile: '13900000000' });
   });

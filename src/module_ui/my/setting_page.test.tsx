@@ -12,7 +12,7 @@ import { Nav } from '../../module_core/navigation';
 import { overlay } from '../../module_core/overlay_store';
 import { find, isRegistered } from '../../module_core/registry';
 import { LoginRegisterController } from '../../module_data/login_register_controller';
-import { SettingController } from '../../module_data/setting_controller';
+import { CANCEL_NOT_SENT, SettingController } from '../../module_data/setting_controller';
 import { SpUtil } from '../../module_utils/sp_utils';
 
 const ENTRY_LABELS = ['个人信息', '修改密码', '隐私协议', '用户协议', '注销账号', '关于'];
@@ -107,22 +107,25 @@ describe('ending the session', () => {
     });
   }
 
-  it.each(['退出登录', '注销账号'])('"取消" in the "%s" alert leaves everything as it was', async (label) => {
-    await openWithCredentials();
-    await press(label);
-    await press('取消');
-    expect(overlay.entries.value).toHaveLength(0);
-    expect(await storeHas()).toEqual({
-      token: true,
-      mobile: true,
-      password: true,
-      searchHistory: true,
-      isFirstLaunch: true,
-    });
-    expect(Nav.stack).toEqual(['TabBar', 'Setting']);
-    expect(service.sent('api/logout.html')).toHaveLength(0);
-    expect(service.sent('api/cancelacct.html')).toHaveLength(0);
-  });
+  it.each(['退出登录', '注销账号'])(
+    '"取消" in the "%s" alert leaves everything as it was',
+    async (label) => {
+      await openWithCredentials();
+      await press(label);
+      await press('取消');
+      expect(overlay.entries.value).toHaveLength(0);
+      expect(await storeHas()).toEqual({
+        token: true,
+        mobile: true,
+        password: true,
+        searchHistory: true,
+        isFirstLaunch: true,
+      });
+      expect(Nav.stack).toEqual(['TabBar', 'Setting']);
+      expect(service.sent('api/logout.html')).toHaveLength(0);
+      expect(service.sent('api/cancelacct.html')).toHaveLength(0);
+    },
+  );
 
   it('logout sends the token it held, then clears the credentials and the registry and leaves the login screen alone', async () => {
     await openWithCredentials();
@@ -156,21 +159,28 @@ describe('ending the session', () => {
   });
 
   it.each([
-    ['the service refuses', () => service.on('api/cancelacct.html', refuse(2, '注销失败'))],
-    ['the network is off', () => setOnline(false)],
-  ])('account cancellation ends the session on the device when %s', async (_case, arrange) => {
-    await openWithCredentials();
-    arrange();
-    await press('注销账号');
-    expect(screen.getByText('确定注销账号吗？')).toBeTruthy();
-    await press('确定');
-    expect(overlay.history).toContainEqual({ kind: 'loading', text: '' });
-    expect(overlay.loading.value.visible).toBe(false);
-    expect(await storeHas()).toMatchObject({ token: false, mobile: false, password: false });
-    expect(Nav.stack).toEqual(['LoginMobile']);
-    expect(isRegistered(LoginRegisterController)).toBe(true);
-    expect(find(LoginRegisterController).isLogin.value).toBe(false);
-  });
+    ['the service refuses', () => service.on('api/cancelacct.html', refuse(2, '注销失败')), []],
+    // Not silent: the seller must learn that the account still exists.
+    ['the network is off', () => setOnline(false), [`error:${CANCEL_NOT_SENT}`]],
+  ])(
+    'account cancellation ends the session on the device when %s',
+    async (_case, arrange, told) => {
+      await openWithCredentials();
+      arrange();
+      await press('注销账号');
+      expect(screen.getByText('确定注销账号吗？')).toBeTruthy();
+      await press('确定');
+      expect(overlay.history).toContainEqual({ kind: 'loading', text: '' });
+      expect(overlay.loading.value.visible).toBe(false);
+      expect(await storeHas()).toMatchObject({ token: false, mobile: false, password: false });
+      expect(Nav.stack).toEqual(['LoginMobile']);
+      expect(isRegistered(LoginRegisterController)).toBe(true);
+      expect(find(LoginRegisterController).isLogin.value).toBe(false);
+      expect(
+        overlay.history.flatMap((e) => (e.kind === 'toast' ? [`${e.toast}:${e.text}`] : [])),
+      ).toEqual(told);
+    },
+  );
 
   it('account cancellation waits for the answer before it ends the session', async () => {
     let answer: (value: Record<string, unknown>) => void = () => {};

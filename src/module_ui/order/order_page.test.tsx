@@ -13,6 +13,7 @@ import { TAB_ANIMATION_MS } from '../../module_core/tab_controller';
 import { findOrCreate } from '../../module_data/getx_utils';
 import { OrderController } from '../../module_data/order_controller';
 import { OrderPage } from './order_page';
+import { PAY_SHEET_HOLD_MS } from './pay_sheet';
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 4; i++) {
@@ -91,10 +92,23 @@ describe('OrderPage', () => {
   it('opens the product of a tapped card', async () => {
     routeOrders({ '0': [orderJson('3', { product_id: '88' })] });
     await openOrders();
-    fireEvent.press(screen.getByTestId('order-card-3'));
+    fireEvent.press(screen.getByTestId('open-order-card-3'));
     await settle();
     expect(screen.getByText('detail 88')).toBeTruthy();
   });
+
+  it.each(['press', 'longPress'])(
+    'leaves the order number to be selected: a %s on it opens nothing',
+    async (gesture) => {
+      routeOrders({ '0': [orderJson('3', { product_id: '88' })] });
+      await openOrders();
+      const number = screen.getByText('订单号: TV202600000003');
+      expect(number.props.selectable).toBe(true);
+      fireEvent(number, gesture);
+      await settle();
+      expect(screen.queryByText('detail 88')).toBeNull();
+    },
+  );
 
   it('an empty list shows the empty state, whose tap asks for page 1 of its state', async () => {
     routeOrders({});
@@ -179,9 +193,18 @@ describe('PendingSettlementPage', () => {
       }),
     );
     fireEvent.press(screen.getByText('立即支付'));
-    expect(screen.queryByTestId('pay-sheet')).toBeNull();
+    // The second tap of a double tap lands on the sheet, which stays a moment, idle.
+    fireEvent.press(screen.getByText('立即支付'));
+    expect(screen.getByTestId('pay-sheet')).toBeTruthy();
     await settle();
-    expect(service.last('api/comfirm_payment.html')?.fields.order_ids).toBe('[7]');
+    expect(service.sent('api/comfirm_payment.html').map((r) => r.fields.order_ids)).toEqual([
+      '[7]',
+    ]);
     expect(alipayPays).toEqual(['invoice_id=INV1']);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, PAY_SHEET_HOLD_MS + 20));
+    });
+    expect(screen.queryByTestId('pay-sheet')).toBeNull();
+    expect(Nav.stack).toEqual(['TabBar']);
   });
 });

@@ -5,14 +5,14 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { DashedLine } from '../../module_common/dashedLine_widget';
 import { AppColors, IColor } from '../../module_common/icolor';
 import { overlay } from '../../module_core/overlay_store';
-import { useRx } from '../../module_core/rx';
+import { Rx, useRx } from '../../module_core/rx';
 import { h, makeStyles, r, sp, w } from '../../module_core/scale';
 import {
+  amountText,
   supplyCents,
   type OrderController,
   type PayType,
 } from '../../module_data/order_controller';
-import { formatCents } from '../../module_utils/money';
 
 /** A filled red circle with a white tick when chosen, an empty grey ring otherwise. */
 export function ChoiceMark({ chosen, size }: { chosen: boolean; size: number }) {
@@ -61,18 +61,27 @@ function MethodRow({ image, label, chosen, onPress }: MethodRowProps) {
   );
 }
 
+/**
+ * After "立即支付" the sheet stays this long, idle: the second tap of a double tap lands on it,
+ * never on what lies below (the tab bar's centre button), while the payment already runs.
+ */
+export const PAY_SHEET_HOLD_MS = 450;
+
 function PaySheet({
   orders,
   amount,
+  paying,
   onPay,
 }: {
   orders: OrderController;
   amount: string;
+  paying: Rx<boolean>;
   onPay: () => void;
 }) {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const payType = useRx(orders.payType);
+  const started = useRx(paying);
   const choose = (type: PayType) => orders.choosePayType(type);
   return (
     <View style={[styles.sheet, { paddingBottom: insets.bottom + h(20) }]} testID="pay-sheet">
@@ -93,19 +102,42 @@ function PaySheet({
         chosen={payType === 2}
         onPress={() => choose(2)}
       />
-      <Pressable onPress={onPay} style={styles.pay} accessibilityRole="button">
+      <Pressable
+        onPress={onPay}
+        style={[styles.pay, started && styles.started]}
+        accessibilityRole="button"
+      >
         <Text style={styles.payText}>立即支付</Text>
       </Pressable>
     </View>
   );
 }
 
-/** Opens the payment sheet over the chosen orders; the amount is fixed when it opens. */
+/**
+ * Opens the payment sheet over the chosen orders; the amount is fixed when it opens.
+ * "立即支付" starts `onPay` at once, once, and the sheet closes `PAY_SHEET_HOLD_MS` later.
+ */
 export function showPaySheet(orders: OrderController, onPay: () => void): Promise<unknown> {
-  const amount = formatCents(supplyCents(orders.selectedOrders.value));
-  return overlay.open('sheet', () => <PaySheet orders={orders} amount={amount} onPay={onPay} />, {
-    dismissible: true,
-  });
+  const amount = amountText(supplyCents(orders.selectedOrders.value));
+  const paying = new Rx(false);
+  return overlay.open(
+    'sheet',
+    (close) => (
+      <PaySheet
+        orders={orders}
+        amount={amount}
+        paying={paying}
+        onPay={() => {
+          if (paying.value) return;
+          paying.value = true;
+          onPay();
+          // This sheet, not the top one: the payment app's may already be open above it.
+          setTimeout(() => close(), PAY_SHEET_HOLD_MS);
+        }}
+      />
+    ),
+    { dismissible: true },
+  );
 }
 
 const useStyles = makeStyles(() =>
@@ -131,5 +163,6 @@ const useStyles = makeStyles(() =>
       justifyContent: 'center',
     },
     payText: { fontSize: sp(16), color: AppColors.white, fontWeight: '600' },
+    started: { opacity: 0.6 },
   }),
 );

@@ -3,13 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, IColor } from '../../module_common/icolor';
 import { RefreshList } from '../../module_common/refresh/refresh_list';
-import { Nav } from '../../module_core/navigation';
 import { Toast } from '../../module_core/overlay_store';
 import { useController } from '../../module_core/registry';
 import { useRx } from '../../module_core/rx';
 import { h, makeStyles, r, sp, w } from '../../module_core/scale';
 import { OrderStatus, type OrderModel } from '../../module_data/models/order_model';
-import { OrderController } from '../../module_data/order_controller';
+import { canSettle, OrderController } from '../../module_data/order_controller';
 import { PayController } from '../../module_data/pay_controller';
 import { SelectionController } from '../../module_data/selection_controller';
 import { NoDataWidget } from '../widgets/no_data_widget';
@@ -28,8 +27,8 @@ export function PendingSettlementPage() {
   const pending = useRx(orders.pendingPaymentOrders);
   const chosen = useRx(orders.selectedOrders);
 
+  // The sheet closes itself a moment later, so that a double tap cannot reach the page.
   const _goPay = () => {
-    Nav.back();
     const picked = orders.selectedOrders.value;
     if (orders.payType.value === 1) void pay.aliPay(picked);
     else void pay.weChatPay(picked);
@@ -110,12 +109,14 @@ interface SettlementRowProps {
 function SettlementRow({ order, checked, onCheck, onOpen }: SettlementRowProps) {
   const styles = useStyles();
   return (
-    <OrderRow onPress={onOpen} testID={`settlement-row-${order.id}`}>
+    <OrderRow onOpen={onOpen} label={order.product_name} testID={`settlement-row-${order.id}`}>
       <Pressable
         onPress={onCheck}
         hitSlop={10}
         accessibilityRole="checkbox"
         aria-checked={checked}
+        // A row whose price or count cannot be settled cannot be ticked; a tap says why.
+        aria-disabled={!checked && !canSettle(order)}
         accessibilityLabel="选择订单"
         style={styles.check}
       >

@@ -43,6 +43,7 @@ export function PromotionDetailListPage() {
   const records = useController(PromotionDetailController, () => new PromotionDetailController());
   // Read once: the back arrow replaces the controller, and this page is leaving by then.
   const [tab] = useState(() => list.tabController);
+  useEffect(() => list.syncFooters(records), [list, records]);
   return (
     <BaseScaffold
       appBar={

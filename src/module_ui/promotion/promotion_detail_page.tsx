@@ -17,6 +17,7 @@ import {
 import { RECORD_TABS, type RecordTab } from '../../module_data/promotion_detail_list_controller';
 import { ChevronRightIcon } from '../selection/icons';
 import { AccountRows } from './account_rows';
+import { BalanceLine } from './balance_line';
 import { useCardStyles } from './promotion_card_style';
 import { PromotionTableWidget } from './promotion_table_widget';
 
@@ -40,9 +41,7 @@ export function PromotionDetailPage() {
         data={NO_ROWS}
         renderItem={() => null}
         keyExtractor={(_, index) => String(index)}
-        onRefresh={() =>
-          void records.getPromotionDetail({ refreshCtrl: records.refreshController })
-        }
+        onRefresh={() => void records.onRefresh()}
         ListHeaderComponent={
           <View style={styles.content}>
             <AccountDetail controller={promotion} />
@@ -64,13 +63,14 @@ function AccountDetail({ controller }: { controller: PromotionController }) {
   return (
     <View style={[cards.card, styles.card]}>
       <Text style={styles.heading}>账户</Text>
-      <View style={styles.balanceBox}>
-        <Text style={styles.balanceLabel}>余额：</Text>
-        <Text style={styles.money} numberOfLines={1} adjustsFontSizeToFit>
-          {info.money}
-        </Text>
-        <Text style={styles.balanceLabel}>点</Text>
-      </View>
+      <BalanceLine
+        figure={info.money}
+        fontSize={styles.money.fontSize}
+        style={styles.balanceBox}
+        labelStyle={styles.balanceLabel}
+        figureStyle={styles.money}
+        testID="detail-balance"
+      />
       <AccountRows info={info} />
     </View>
   );
@@ -127,8 +127,6 @@ const useStyles = makeStyles(() =>
       marginBottom: h(8),
     },
     balanceBox: {
-      flexDirection: 'row',
-      alignItems: 'baseline',
       paddingHorizontal: w(15),
       paddingVertical: h(10),
       borderRadius: 8,
@@ -136,7 +134,6 @@ const useStyles = makeStyles(() =>
     },
     balanceLabel: { fontSize: sp(14), color: AppColors.subtitle },
     money: {
-      flexShrink: 1,
       fontSize: sp(28),
       fontWeight: 'bold',
       color: IColor.blue_icon_color,

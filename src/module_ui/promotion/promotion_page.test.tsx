@@ -97,6 +97,19 @@ describe('PromotionPage', () => {
     expect(screen.queryByTestId('avatar-default')).toBeNull();
   });
 
+  it('falls back to the default avatar when the address answers with no picture', async () => {
+    avatar = 'https://tovalin.example.com/images/avatar/gone.png';
+    await openPage();
+    const shown = () => JSON.stringify(screen.getByTestId('avatar').props.source);
+    expect(shown()).toContain('gone.png');
+    await act(async () =>
+      fireEvent(screen.getByTestId('avatar'), 'error', { nativeEvent: { error: 'HTTP 404' } }),
+    );
+    // The default avatar, never the broken-picture icon.
+    expect(shown()).not.toContain('gone.png');
+    expect(screen.queryByLabelText('图片加载失败')).toBeNull();
+  });
+
   it('reads 0 points and encodes the empty text before the first summary has come', async () => {
     service.on('api/get_aff_info.html', refuse(10, '请先登录'));
     await openPage();

@@ -11,7 +11,6 @@ import {
 
 import { BaseScaffold } from '../../module_common/base_scaffold';
 import { AppColors, IColor } from '../../module_common/icolor';
-import { NetImage } from '../../module_common/net_image';
 import { PrimaryButton } from '../../module_common/primary_button';
 import { RefreshList } from '../../module_common/refresh/refresh_list';
 import { Nav } from '../../module_core/navigation';
@@ -20,8 +19,10 @@ import { useRx } from '../../module_core/rx';
 import { h, makeStyles, sp, w } from '../../module_core/scale';
 import { LoginRegisterController } from '../../module_data/login_register_controller';
 import { PromotionController } from '../../module_data/promotion_controller';
+import { AvatarImage } from '../my/avatar_image';
 import { ChevronRightIcon } from '../selection/icons';
 import { AccountRows } from './account_rows';
+import { BalanceLine } from './balance_line';
 import { askStoragePermission, showApplyPromotionDialog } from './apply_promotion_dialog';
 import { useCardStyles } from './promotion_card_style';
 import { PromotionPageState } from './promotion_page_state';
@@ -124,15 +125,12 @@ function QrCodeWithAvatar({ state }: { state: PromotionPageState }) {
       </View>
       <View style={styles.avatarHolder} pointerEvents="none">
         <View style={styles.avatarRing}>
-          {avatar !== '' ? (
-            <NetImage uri={avatar} style={styles.avatar} testID="avatar" />
-          ) : (
-            <Image
-              source={require('../../../assets/images/ic_nor_girl_avatar.png')}
-              style={styles.avatar}
-              testID="avatar-default"
-            />
-          )}
+          {/* A dead address shows the default avatar, on the card and in the saved picture. */}
+          <AvatarImage
+            uri={avatar}
+            style={styles.avatar}
+            testID={avatar !== '' ? 'avatar' : 'avatar-default'}
+          />
         </View>
       </View>
     </View>
@@ -150,13 +148,14 @@ function AccountCard({ controller }: { controller: PromotionController }) {
         resizeMode="cover"
         style={styles.band}
       >
-        <View style={styles.balance}>
-          <Text style={styles.bandText}>余额：</Text>
-          <Text style={styles.money} numberOfLines={1} adjustsFontSizeToFit testID="balance">
-            {info.money}
-          </Text>
-          <Text style={styles.bandText}>点</Text>
-        </View>
+        <BalanceLine
+          figure={info.money}
+          fontSize={styles.money.fontSize}
+          style={styles.balance}
+          labelStyle={styles.bandText}
+          figureStyle={styles.money}
+          testID="balance"
+        />
         <Pressable accessibilityRole="button" onPress={openRecords} style={styles.more} hitSlop={8}>
           <Text style={styles.bandText}>明细</Text>
           <ChevronRightIcon size={w(14)} color={AppColors.white} />
@@ -234,9 +233,9 @@ const useStyles = makeStyles(() => {
       alignItems: 'center',
       justifyContent: 'space-between',
     },
-    balance: { flex: 1, flexDirection: 'row', alignItems: 'baseline', marginRight: w(10) },
+    balance: { flex: 1, marginRight: w(10) },
     bandText: { fontSize: sp(14), color: AppColors.white },
-    money: { flexShrink: 1, fontSize: sp(30), fontWeight: 'bold', color: AppColors.white },
+    money: { fontSize: sp(30), fontWeight: 'bold', color: AppColors.white },
     more: { flexDirection: 'row', alignItems: 'center' },
     promotionCard: { marginTop: h(15), paddingBottom: h(16) },
     heading: {

@@ -1,9 +1,5 @@
-import { SandboxAlipay, SandboxWeChat } from './sandbox';
-import type { AlipaySdk, WeChatSdk } from './types';
-
 export * from './types';
 
-// A device build swaps in the providers' SDKs here, behind the same interfaces. This one
-// has none: it pays through the demo back-end's sandbox, as the web does.
-export const alipay: AlipaySdk = new SandboxAlipay();
-export const wechat: WeChatSdk = new SandboxWeChat();
+// A device build hands the providers' SDKs over here, behind the same interfaces. This one
+// has none: the root provides the demo back-end's sandbox, as on the web.
+export { alipay, providePaymentApps, wechat } from './hand_over';

@@ -1,8 +1,4 @@
-import { SandboxAlipay, SandboxWeChat } from './sandbox';
-import type { AlipaySdk, WeChatSdk } from './types';
-
 export * from './types';
 
-// A browser reaches no payment app: the web always pays through the demo back-end's sandbox.
-export const alipay: AlipaySdk = new SandboxAlipay();
-export const wechat: WeChatSdk = new SandboxWeChat();
+// A browser reaches no payment app: the root provides the demo back-end's sandbox.
+export { alipay, providePaymentApps, wechat } from './hand_over';

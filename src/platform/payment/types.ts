@@ -68,3 +68,9 @@ export interface WeChatSdk {
   addResponseListener(listener: WeChatResponseListener): void;
   removeResponseListener(listener: WeChatResponseListener): void;
 }
+
+/** The two payment apps, as one source of them provides them. */
+export interface PaymentApps {
+  alipay: AlipaySdk;
+  wechat: WeChatSdk;
+}

@@ -1,27 +1,32 @@
 /**
- * The payment apps as the demo back-end simulates them. Each payment opens a
- * sheet that says it is a simulation; "确认支付" pays the invoice through
- * "sandbox/pay/confirm", "取消支付" leaves it open through "sandbox/pay/cancel".
- * The outcome reaches the listeners later, as a real payment app's does when
- * the user comes back from it.
+ * The payment apps as the demo back-end simulates them, and their servers. Each payment
+ * opens a sheet that says it is a simulation; "确认支付" pays the invoice through
+ * "sandbox/pay/confirm", "取消支付" leaves it open through "sandbox/pay/cancel". The
+ * outcome reaches the listeners later, as a real payment app's does when the user comes
+ * back from it. It draws and calls the service, so it stands above both; the root hands
+ * it to the payment folder (`installPaymentSandbox`).
  */
-import { config } from '../../config';
-import { NetworkManager } from '../../module_network/network_manager';
-import { logger } from '../../module_utils/log_utils';
-import { openSandboxSheet, type SandboxChoice, type SandboxSheetContent } from './sandbox_sheet';
+import { config } from '../config';
+import { NetworkManager } from '../module_network/network_manager';
+import { logger } from '../module_utils/log_utils';
+import { decimalToMicros } from '../module_utils/money';
 import type {
   AlipayResult,
   AlipaySdk,
+  PaymentApps,
   Subscription,
   WeChatPayRequest,
   WeChatResponse,
   WeChatResponseListener,
   WeChatSdk,
-} from './types';
+} from '../platform/payment';
+import { openSandboxSheet, type SandboxChoice, type SandboxSheetContent } from './sandbox_sheet';
 
 const ALIPAY_BLUE = '#1677FF';
 const WECHAT_GREEN = '#07C160';
 const BAD_ORDER = '订单信息有误';
+/** An amount that is no decimal number: nothing the seller could agree to pay. */
+export const BAD_AMOUNT = '订单金额有误，无法支付';
 
 type Outcome = { kind: 'paid' } | { kind: 'cancelled' } | { kind: 'failed'; message: string };
 
@@ -56,10 +61,9 @@ class LaterChannel<T> {
   }
 }
 
-/** Shows the sheet, then tells the demo back-end what the user chose. Never throws. */
-async function runSheet(content: SandboxSheetContent): Promise<Outcome> {
-  const choice: SandboxChoice = await openSandboxSheet(content);
-  const fields = { invoice_id: content.invoiceNo };
+/** Tells the demo back-end what the user chose. Never throws. */
+async function tell(choice: SandboxChoice, invoiceNo: string): Promise<Outcome> {
+  const fields = { invoice_id: invoiceNo };
   if (choice === 'cancel') {
     // Whatever the service answers, the user left without paying.
     await NetworkManager._instance.post('sandbox/pay/cancel', fields);
@@ -69,6 +73,20 @@ async function runSheet(content: SandboxSheetContent): Promise<Outcome> {
     isHud: true,
   });
   return response.isSuccess ? { kind: 'paid' } : { kind: 'failed', message: response.retMsg };
+}
+
+/** Shows the sheet; the outcome of the user's choice once the sheet has closed. */
+async function runSheet(content: SandboxSheetContent): Promise<Outcome> {
+  let outcome: Outcome = { kind: 'cancelled' };
+  await openSandboxSheet(content, async (choice) => {
+    outcome = await tell(choice, content.invoiceNo);
+  });
+  return outcome;
+}
+
+/** An amount the sheet can show: absent (null) or a decimal number. */
+function isShowable(amount: string | null): boolean {
+  return amount === null || decimalToMicros(amount) !== null;
 }
 
 /** The order string's invoice number and amount; null when it names no invoice. */
@@ -99,6 +117,11 @@ export class SandboxAlipay implements AlipaySdk {
       return;
     }
     const { invoiceNo, amount } = order;
+    if (!isShowable(amount)) {
+      // "¥NaN" is no amount to agree to: the payment app refuses it.
+      this.results.deliverLater({ resultStatus: 4000, memo: BAD_AMOUNT, invoiceNo });
+      return;
+    }
     void runSheet({ title: '支付宝（模拟）', accent: ALIPAY_BLUE, amount, invoiceNo }).then(
       (outcome) => this.results.deliverLater(alipayResult(outcome, invoiceNo)),
     );
@@ -154,6 +177,10 @@ export class SandboxWeChat implements WeChatSdk {
     }
     // The parameter set names no amount: the WeChat app learns it from its server, as this does.
     const amount = await this.priceOf(prepayId);
+    if (!isShowable(amount)) {
+      this.responses.deliverLater({ kind: 'pay', errCode: -1, prepayId });
+      return;
+    }
     void runSheet({
       title: '微信支付（模拟）',
       accent: WECHAT_GREEN,
@@ -192,4 +219,12 @@ export class SandboxWeChat implements WeChatSdk {
     const price = response.isSuccess && typeof data?.price === 'string' ? data.price.trim() : '';
     return price === '' ? null : price;
   }
+}
+
+let apps: PaymentApps | null = null;
+
+/** The two simulated apps, one of each for the whole run. */
+export function sandboxApps(): PaymentApps {
+  apps ??= { alipay: new SandboxAlipay(), wechat: new SandboxWeChat() };
+  return apps;
 }

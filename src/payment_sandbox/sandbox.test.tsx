@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
-import { FakeService, ok, RawReply, refuse, type FakeAnswer } from '../../../test/fake_service';
-import { config } from '../../config';
-import { OverlayHost } from '../../module_core/overlay';
-import { overlay } from '../../module_core/overlay_store';
-import { SandboxAlipay, SandboxWeChat } from './sandbox';
-import type { AlipayResult, WeChatPayRequest, WeChatResponse } from './types';
+import { FakeService, ok, RawReply, refuse, type FakeAnswer } from '../../test/fake_service';
+import { config } from '../config';
+import { OverlayHost } from '../module_core/overlay';
+import { overlay } from '../module_core/overlay_store';
+import type { AlipayResult, WeChatPayRequest, WeChatResponse } from '../platform/payment';
+import { BAD_AMOUNT, SandboxAlipay, SandboxWeChat } from './sandbox';
+import { NOTICE_RED, SHEET_ARM_MS, SHEET_HOLD_MS } from './sandbox_sheet';
 
 const INVOICE = 'INV20240601001';
 const ORDER_STRING = `invoice_id=${INVOICE}&total_amount=15.00&subject=Tovalin%E8%AE%A2%E5%8D%95%E7%BB%93%E7%AE%97&sandbox=1&sign=AB12`;
@@ -43,6 +45,33 @@ async function settle(): Promise<void> {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
   }
+}
+
+/** The relative luminance of a "#RRGGBB" colour, as the contrast rule defines it. */
+function luminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((at) => {
+    const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function contrast(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** Real time: the sheet ignores taps in its first moments and stays a while after one. */
+async function wait(ms: number): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+/** A tap on `text` once the sheet takes taps. */
+async function choose(text: string): Promise<void> {
+  await wait(SHEET_ARM_MS + 20);
+  fireEvent.press(screen.getByText(text));
 }
 
 beforeEach(async () => {
@@ -125,17 +154,80 @@ describe('the Alipay sandbox', () => {
   ])('%s', async (_case, button, answer, path, expected) => {
     if (answer) route(path, answer);
     const { results } = await payWithAlipay();
-    fireEvent.press(screen.getByText(button));
-    expect(screen.queryByTestId('sandbox-pay-sheet')).toBeNull();
-    expect(results).toEqual([]);
+    await choose(button);
     await settle();
-    expect(seen).toEqual([{ path, invoiceId: INVOICE, sheetOpen: false }]);
+    // The sheet stays over the request, so that a second tap lands on it.
+    expect(seen).toEqual([{ path, invoiceId: INVOICE, sheetOpen: true }]);
+    expect(screen.getByTestId('sandbox-pay-sheet')).toBeTruthy();
+    expect(results).toEqual([]);
+    await wait(SHEET_HOLD_MS);
+    await settle();
+    expect(screen.queryByTestId('sandbox-pay-sheet')).toBeNull();
     expect(results).toEqual([expected]);
+  });
+
+  it.each([
+    ['a tap on 取消支付 in the first moments, where 立即支付 was', '取消支付'],
+    ['a tap on 确认支付 in the first moments', '确认支付'],
+  ])('ignores %s', async (_case, button) => {
+    const { results } = await payWithAlipay();
+    fireEvent.press(screen.getByText(button));
+    await settle();
+    expect(seen).toEqual([]);
+    expect(screen.getByTestId('sandbox-pay-sheet')).toBeTruthy();
+    // Once armed, a tap is taken.
+    await choose('确认支付');
+    await wait(SHEET_HOLD_MS);
+    await settle();
+    expect(results).toEqual([{ resultStatus: 9000, memo: null, invoiceNo: INVOICE }]);
+  });
+
+  it.each([
+    ['确认支付', 'sandbox/pay/confirm', 9000],
+    ['取消支付', 'sandbox/pay/cancel', 6001],
+  ])(
+    'takes a double tap on %s once, and the second tap stays on the sheet',
+    async (button, path, status) => {
+      const { results } = await payWithAlipay();
+      await choose(button);
+      // The second tap of the double tap, on either button.
+      fireEvent.press(screen.getByText(button));
+      fireEvent.press(screen.getByText(button === '确认支付' ? '取消支付' : '确认支付'));
+      await settle();
+      expect(screen.getByTestId('sandbox-pay-sheet')).toBeTruthy();
+      await wait(SHEET_HOLD_MS);
+      await settle();
+      expect(seen.map((s) => s.path)).toEqual([path]);
+      expect(results.map((r) => r.resultStatus)).toEqual([status]);
+    },
+  );
+
+  it.each([
+    ['NaN', 'NaN'],
+    ['a word', 'abc'],
+    ['a negative amount', '-15.00'],
+    ['an exponent', '1e3'],
+  ])('refuses an order string whose amount is %s, with a clear message', async (_case, amount) => {
+    const { results } = await payWithAlipay(ORDER_STRING.replace('15.00', amount));
+    expect(screen.queryByTestId('sandbox-pay-sheet')).toBeNull();
+    await settle();
+    expect(screen.queryByText(/NaN/)).toBeNull();
+    expect(results).toEqual([{ resultStatus: 4000, memo: BAD_AMOUNT, invoiceNo: INVOICE }]);
+    expect(seen).toEqual([]);
+  });
+
+  it('says it is a demonstration in type that can be read: 4.5:1 at least', async () => {
+    await payWithAlipay();
+    const notice = screen.getByText('演示环境：不会产生真实扣款');
+    const { color, backgroundColor } = StyleSheet.flatten(notice.props.style);
+    expect(color).toBe(NOTICE_RED);
+    expect(contrast(String(color), String(backgroundColor))).toBeGreaterThanOrEqual(4.5);
   });
 
   it('shows the indicator while a confirmation runs', async () => {
     await payWithAlipay();
-    fireEvent.press(screen.getByText('确认支付'));
+    await choose('确认支付');
+    await wait(SHEET_HOLD_MS);
     await settle();
     expect(overlay.history).toContainEqual({ kind: 'loading', text: '' });
     expect(overlay.loading.value.visible).toBe(false);
@@ -169,7 +261,8 @@ describe('the WeChat sandbox', () => {
     // The price comes from the service, as the parameter set names none.
     expect(screen.getByText('¥15.00')).toBeTruthy();
     expect(screen.getByText(`账单号: ${INVOICE}`)).toBeTruthy();
-    fireEvent.press(screen.getByText(button));
+    await choose(button);
+    await wait(SHEET_HOLD_MS);
     await settle();
     expect(seen.map((s) => [s.path, s.invoiceId])).toEqual([
       ['wechatpay/pay.php', INVOICE],
@@ -187,6 +280,17 @@ describe('the WeChat sandbox', () => {
     expect(screen.getByTestId('sandbox-pay-sheet')).toBeTruthy();
     expect(screen.getByText('—')).toBeTruthy();
   });
+
+  it.each(['NaN', '十五元'])(
+    'refuses a payment whose price is %s, without a sheet',
+    async (price) => {
+      route('wechatpay/pay.php', ok({ price, prepay_id: INVOICE }));
+      const { responses } = await payWithWeChat();
+      expect(screen.queryByTestId('sandbox-pay-sheet')).toBeNull();
+      await settle();
+      expect(responses).toEqual([{ kind: 'pay', errCode: -1, prepayId: INVOICE }]);
+    },
+  );
 
   it('stops hearing responses once a listener is removed', async () => {
     const wechat = new SandboxWeChat();
