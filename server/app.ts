@@ -9,7 +9,7 @@ import type { Services } from './api/route';
 import { hashPassword } from './auth/passwords';
 import { SmsCodes } from './auth/sms_codes';
 import { TokenStore } from './auth/tokens';
-import { createSchema, isNewDatabase } from './db/schema';
+import { createSchema, isNewDatabase, upgradeSchema } from './db/schema';
 import { seedDemoData } from './db/seed';
 import { requestOrigin } from './http/origin';
 import { createGetHandler } from './http/get_handler';
@@ -55,7 +55,9 @@ async function openDatabase(dataPath: string, demoPassword: string, now: number)
       db.transaction(() => {
         createSchema(db);
         seedDemoData(db, { passwordHash, now });
-      })();
+      }).immediate();
+    } else {
+      upgradeSchema(db);
     }
     return db;
   } catch (error) {
@@ -85,8 +87,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     now,
     log,
     tokens: new TokenStore(db, now),
-    sms: new SmsCodes(now),
-    logins: new LoginThrottle(now),
+    sms: new SmsCodes(db, now),
+    logins: new LoginThrottle(db, now),
     avatars,
   };
   const routes = routeTable(testMode);

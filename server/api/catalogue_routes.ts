@@ -162,7 +162,7 @@ export const catalogueRoutes: RouteTable = {
         'INSERT OR IGNORE INTO selections (user_id, product_id, created_at) VALUES (?, ?, ?)',
       );
       for (const id of ids) insert.run(user.id, id, now());
-    })();
+    }).immediate();
     return new Reply({}, '选品成功');
   }),
 
@@ -173,7 +173,7 @@ export const catalogueRoutes: RouteTable = {
       knownProducts(db, ids);
       const remove = statement(db, 'DELETE FROM selections WHERE user_id = ? AND product_id = ?');
       for (const id of ids) remove.run(user.id, id);
-    })();
+    }).immediate();
     return new Reply({}, '取消选品成功');
   }),
 
