@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { statement } from '../db/statements';
 import { badInput } from '../http/envelope';
 import { MAX_PAGE, pageOf } from './paging';
-import { Reply, open, signedIn, type RouteTable } from './route';
+import { Reply, openKept, signedIn, type RouteTable } from './route';
 
 export const PRODUCT_PAGE_SIZE = 20;
 const MAX_IDS_PER_CHANGE = 100;
@@ -73,7 +73,7 @@ function knownProducts(db: Database, ids: number[]): void {
 }
 
 export const catalogueRoutes: RouteTable = {
-  '/api/get_category.html': open(({ fields, services }) => {
+  '/api/get_category.html': openKept('everyone', ({ fields, services }) => {
     const parent = fields.int('cateId', { label: '分类ID', min: 0, max: 1e9 });
     const rows = statement(
       services.db,
@@ -88,7 +88,7 @@ export const catalogueRoutes: RouteTable = {
     }));
   }),
 
-  '/api/get_product_list.html': open(({ fields, services, user, origin }) => {
+  '/api/get_product_list.html': openKept('guests', ({ fields, services, user, origin }) => {
     const page = fields.int('page', { label: '页码', min: 1, max: MAX_PAGE });
     const cate1 = fields.optionalInt('cate1', { label: '一级分类', min: 1, max: 1e9 });
     const cate2 = fields.optionalInt('cate2', { label: '二级分类', min: 1, max: 1e9 });
@@ -130,7 +130,7 @@ export const catalogueRoutes: RouteTable = {
     };
   }),
 
-  '/api/get_product_detail.html': open(({ fields, services, origin }) => {
+  '/api/get_product_detail.html': openKept('everyone', ({ fields, services, origin }) => {
     const id = fields.int('proId', { label: '商品ID', min: 1, max: 1e12 });
     const row = statement(services.db, 'SELECT * FROM products WHERE id = ?').get(id) as
       ProductRow | undefined;

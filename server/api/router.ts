@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { ApiError, RetCode, sendError, sendOk } from '../http/envelope';
+import { ApiError, okEnvelope, RetCode, sendError, type Envelope } from '../http/envelope';
+import { JsonAnswer, sendAnswer } from '../http/json_answer';
 import { readForm } from '../http/multipart';
 import { accountRoutes } from './account_routes';
 import { catalogueRoutes } from './catalogue_routes';
@@ -21,6 +22,10 @@ export function routeTable(testMode: boolean): RouteTable {
     ...paymentRoutes,
     ...(testMode ? testRoutes : {}),
   };
+}
+
+function envelopeOf(result: unknown): Envelope {
+  return result instanceof Reply ? okEnvelope(result.data, result.message) : okEnvelope(result);
 }
 
 /** Runs one API call and always answers with the envelope. */
@@ -51,7 +56,6 @@ export async function handleApi(
     const userId = services.tokens.userOf(token);
     const user = userId === null ? null : findUserById(services.db, userId);
     const ctx: RequestContext = { fields, services, origin, user, token };
-    let result: unknown;
     if (route.auth === 'required') {
       if (!user) {
         throw new ApiError(
@@ -59,12 +63,22 @@ export async function handleApi(
           token === '' ? '请先登录' : '登录已失效，请重新登录',
         );
       }
-      result = await route.handle({ ...ctx, user });
-    } else {
-      result = await route.handle(ctx);
+      sendAnswer(res, JsonAnswer.of(200, envelopeOf(await route.handle({ ...ctx, user }))));
+      return;
     }
-    if (result instanceof Reply) sendOk(res, result.data, result.message);
-    else sendOk(res, result);
+    if (route.keep === 'everyone' || (route.keep === 'guests' && user === null)) {
+      const key = `${path}\n${origin}\n${fields.key()}`;
+      // Read before the answer is made: a change meanwhile leaves it kept at the older version.
+      const version = services.answers.version();
+      let answer = services.answers.get(key, version);
+      if (!answer) {
+        answer = JsonAnswer.of(200, envelopeOf(await route.handle(ctx)), true);
+        services.answers.set(key, version, answer);
+      }
+      sendAnswer(res, answer);
+      return;
+    }
+    sendAnswer(res, JsonAnswer.of(200, envelopeOf(await route.handle(ctx))));
   } catch (error) {
     if (error instanceof ApiError) {
       sendError(res, error);
