@@ -42,6 +42,11 @@ export class Reply {
   ) {}
 }
 
+/** A success answer whose `data` is JSON text already (made by SQLite), sent as it is. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 type Result = unknown;
 
 /**

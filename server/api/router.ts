@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { ApiError, okEnvelope, RetCode, sendError, type Envelope } from '../http/envelope';
+import { ApiError, okEnvelope, RetCode, sendError } from '../http/envelope';
 import { JsonAnswer, sendAnswer } from '../http/json_answer';
 import { readForm } from '../http/multipart';
 import { accountRoutes } from './account_routes';
@@ -8,7 +8,7 @@ import { Fields } from './fields';
 import { orderRoutes } from './order_routes';
 import { paymentRoutes } from './payment_routes';
 import { promotionRoutes } from './promotion_routes';
-import { Reply, type RequestContext, type RouteTable, type Services } from './route';
+import { JsonText, Reply, type RequestContext, type RouteTable, type Services } from './route';
 import { testRoutes } from './test_routes';
 import { findUserById } from './users';
 
@@ -24,8 +24,14 @@ export function routeTable(testMode: boolean): RouteTable {
   };
 }
 
-function envelopeOf(result: unknown): Envelope {
-  return result instanceof Reply ? okEnvelope(result.data, result.message) : okEnvelope(result);
+/** The success envelope of a route's result, as JSON text. */
+function envelopeOf(result: unknown): string {
+  if (result instanceof JsonText) {
+    return `{"retCode":${RetCode.ok},"retMsg":"成功","data":${result.text}}`;
+  }
+  return JSON.stringify(
+    result instanceof Reply ? okEnvelope(result.data, result.message) : okEnvelope(result),
+  );
 }
 
 /** Runs one API call and always answers with the envelope. */
@@ -63,7 +69,7 @@ export async function handleApi(
           token === '' ? '请先登录' : '登录已失效，请重新登录',
         );
       }
-      sendAnswer(res, JsonAnswer.of(200, envelopeOf(await route.handle({ ...ctx, user }))));
+      sendAnswer(res, JsonAnswer.text(200, envelopeOf(await route.handle({ ...ctx, user }))));
       return;
     }
     if (route.keep === 'everyone' || (route.keep === 'guests' && user === null)) {
@@ -72,13 +78,13 @@ export async function handleApi(
       const version = services.answers.version();
       let answer = services.answers.get(key, version);
       if (!answer) {
-        answer = JsonAnswer.of(200, envelopeOf(await route.handle(ctx)), true);
+        answer = JsonAnswer.text(200, envelopeOf(await route.handle(ctx)), true);
         services.answers.set(key, version, answer);
       }
       sendAnswer(res, answer);
       return;
     }
-    sendAnswer(res, JsonAnswer.of(200, envelopeOf(await route.handle(ctx))));
+    sendAnswer(res, JsonAnswer.text(200, envelopeOf(await route.handle(ctx))));
   } catch (error) {
     if (error instanceof ApiError) {
       sendError(res, error);

@@ -39,7 +39,11 @@ export class JsonAnswer {
   ) {}
 
   static of(status: number, value: unknown, kept = false): JsonAnswer {
-    return new JsonAnswer(status, Buffer.from(JSON.stringify(value)), kept);
+    return JsonAnswer.text(status, JSON.stringify(value), kept);
+  }
+
+  static text(status: number, json: string, kept = false): JsonAnswer {
+    return new JsonAnswer(status, Buffer.from(json), kept);
   }
 
   /** What to send for a request with this Accept-Encoding, and its coding. */

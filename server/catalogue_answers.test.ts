@@ -8,22 +8,82 @@ import { loginDemo, ok, startTestServer, type TestServer } from './testing/harne
 
 const PAGE_1 = { page: 1, cate1: '', cate2: '' };
 
-describe('answers kept for guests', () => {
-  let dir: string;
-  let server: TestServer;
-  let other: Database.Database;
-  beforeEach(async () => {
-    dir = mkdtempSync(path.join(tmpdir(), 'tovalin-kept-'));
-    server = await startTestServer({ dataPath: path.join(dir, 'data.sqlite') });
-    // Another connection to the same file: another process, or someone with the sqlite shell.
-    other = new Database(path.join(dir, 'data.sqlite'));
-  });
-  afterEach(async () => {
-    other.close();
-    await server.close();
-    rmSync(dir, { recursive: true, force: true });
+let dir: string;
+let server: TestServer;
+let other: Database.Database;
+beforeEach(async () => {
+  dir = mkdtempSync(path.join(tmpdir(), 'tovalin-catalogue-'));
+  server = await startTestServer({ dataPath: path.join(dir, 'data.sqlite') });
+  // Another connection to the same file: another process, or someone with the sqlite shell.
+  other = new Database(path.join(dir, 'data.sqlite'));
+});
+afterEach(async () => {
+  other.close();
+  await server.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('product lists written by SQLite', () => {
+  const AWKWARD = [
+    '引号"与\\反斜杠\\"',
+    '控制\u0000字符\u0001\u001f\b\f\n\r\t',
+    '表情😀与\u2028分隔\u2029',
+    '</script><b>&amp;',
+  ];
+
+  it('gives the bytes JSON.stringify would, for titles with every kind of escape', async () => {
+    const update = other.prepare('UPDATE products SET title = ?, title2 = ? WHERE id = ?');
+    AWKWARD.forEach((title, i) => update.run(title, `${title}·2`, [1, 3, 8, 20][i]));
+    const token = await loginDemo(server);
+    for (const [apiPath, user] of [
+      ['/api/get_product_list.html', undefined],
+      ['/api/get_product_list.html', token],
+      ['/api/my_shopping_list.html', token],
+    ] as const) {
+      const response = await fetch(`${server.url}${apiPath}`, {
+        method: 'POST',
+        body: (() => {
+          const form = new FormData();
+          for (const [key, value] of Object.entries({ ...PAGE_1, token: user ?? '' }))
+            form.append(key, String(value));
+          return form;
+        })(),
+      });
+      const text = await response.text();
+      expect(JSON.stringify(JSON.parse(text))).toBe(text);
+      const titles = (JSON.parse(text) as { data: { items: { title: string }[] } }).data.items.map(
+        (item) => item.title,
+      );
+      expect(titles).toEqual(
+        expect.arrayContaining(apiPath.includes('shopping') ? [AWKWARD[1], AWKWARD[2]] : AWKWARD),
+      );
+    }
   });
 
+  it('keeps the order and the marks of a long selection across its pages', async () => {
+    const token = await loginDemo(server);
+    const ids = Array.from({ length: 30 }, (_, i) => 100 - i);
+    for (const id of ids) {
+      server.advance(1000);
+      await ok(server.post('/api/add_to_cart.html', { proId: `[${id}]` }, token));
+    }
+    const pages = [];
+    for (let page = 1; page <= 3; page++) {
+      pages.push(
+        readRecord.productPage(
+          await ok(server.post('/api/my_shopping_list.html', { page }, token)),
+        ),
+      );
+    }
+    expect(pages.map((page) => page.items.length)).toEqual([20, 16, 0]);
+    // Newest first: the last added comes first, the seeded six last.
+    const listed = pages.flatMap((page) => page.items.map((item) => Number(item.proId)));
+    expect(listed.slice(0, 30)).toEqual([...ids].reverse());
+    expect(pages.every((page) => page.items.every((item) => item.is_fav === 1))).toBe(true);
+  });
+});
+
+describe('answers kept for guests', () => {
   const firstTitle = async () =>
     readRecord.productPage(await ok(server.post('/api/get_product_list.html', PAGE_1))).items[0]
       .title;
