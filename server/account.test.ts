@@ -113,9 +113,7 @@ describe('SMS codes', () => {
     expect((await codeLogin(DEMO_MOBILE, wrongCode(second))).retMsg).toBe(
       '验证码错误次数过多，请1小时后再试',
     );
-    expect((await codeLogin(DEMO_MOBILE, second)).retMsg).toBe(
-      '验证码错误次数过多，请1小时后再试',
-    );
+    expect((await codeLogin(DEMO_MOBILE, second)).retMsg).toBe('验证码错误次数过多，请1小时后再试');
     expect((await codeLogin(NEW_MOBILE, await sendCode(server, NEW_MOBILE))).retCode).toBe(-11);
     // Password login is another lock and stays open.
     await loginDemo(server);
@@ -230,9 +228,11 @@ describe('invitations', () => {
       await ok(server.post('/api/cancelacct.html', {}, invited!));
     }
     expect((await balanceOf(demo)) - start).toBe(200);
-    const gains = readRecord.promotionPage(
-      await ok(server.post('/api/get_aff_record.html', { action: 1, page: 1 }, demo)),
-    ).items.filter((item) => item.memo === '好友 139****1234 通过邀请注册');
+    const gains = readRecord
+      .promotionPage(
+        await ok(server.post('/api/get_aff_record.html', { action: 1, page: 1 }, demo)),
+      )
+      .items.filter((item) => item.memo === '好友 139****1234 通过邀请注册');
     expect(gains).toHaveLength(1);
   });
 
@@ -488,6 +488,17 @@ describe('a password login beside the cancellation of its account', () => {
       expect(server.logs.filter((line) => line.startsWith('[错误]'))).toEqual([]);
     },
   );
+
+  it('does not report a password change of an account cancelled during its hash', async () => {
+    const token = (await registerSeller(server, NEW_MOBILE))!;
+    const code = await sendCode(server, NEW_MOBILE);
+    const [reset, cancel] = await Promise.all([
+      server.post('/api/resetpwd.html', { code, newpassword: 'new-secret' }, token),
+      server.post('/api/cancelacct.html', {}, token),
+    ]);
+    expect(cancel.retCode).toBe(0);
+    expect([reset.retCode, reset.retMsg]).toEqual([10, '登录已失效，请重新登录']);
+  });
 });
 
 describe('avatar upload', () => {

@@ -221,7 +221,12 @@ export const accountRoutes: RouteTable = {
     if ([...password].length < MIN_PASSWORD) throw badInput(`密码长度不能小于${MIN_PASSWORD}位`);
     checkCode(services, user.mobile, code);
     const hash = await hashPassword(password);
-    services.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+    const { changes } = statement(
+      services.db,
+      'UPDATE users SET password_hash = ? WHERE id = ?',
+    ).run(hash, user.id);
+    // The account was cancelled while the new password was hashed: nothing was changed.
+    if (changes === 0) throw new ApiError(RetCode.notLoggedIn, '登录已失效，请重新登录');
     // Other devices signed in with the old password have to sign in again.
     services.tokens.revokeOthers(user.id, token);
     return new Reply({}, '密码修改成功');
