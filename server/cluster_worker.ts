@@ -12,7 +12,10 @@ async function main(): Promise<void> {
     );
   };
   process.on('SIGTERM', stop);
-  process.on('SIGINT', stop);
+  // Ctrl-C reaches every process of the terminal: the first process stops the others itself,
+  // so that it never takes their ending for a crash. Without it (its channel closed), a
+  // process of the cluster ends on its own.
+  process.on('SIGINT', () => {});
   process.send?.({ kind: 'listening', port: server.port, url: server.url });
 }
 
