@@ -3,8 +3,9 @@
  * (4000 × 3000, EXIF orientation 6) from its bytes to the Base64 text that is
  * uploaded, by the app's own `index.web.ts` in headless Chromium against sharp
  * doing the same work in Node (orient, 600 wide by nearest, JPEG at quality
- * 100, Base64). Interleaved, side by side in one run; medians; the ratio
- * web / sharp comes last (goal: at most 1.5). Exits 1 on a miss or when
+ * 100, Base64). Interleaved, side by side in one run, in several rounds;
+ * the median of the rounds' ratios (each the median of web / sharp over
+ * runs side by side) comes last (goal: at most 1.5). Exits 1 on a miss or when
  * either output is not an upright 600 × 800 JPEG at quality 100.
  *
  *   npx tsx bench/avatar.bench.ts
@@ -23,7 +24,13 @@ import { jpegQuantisers, PHOTO_HEIGHT, PHOTO_WIDTH, photos } from './avatar_fixt
 
 const GOAL = 1.5;
 const WARM_UPS = 2;
-const RUNS = 21;
+/**
+ * The machine is shared, and its load moves one run's figure by a tenth or more: each web run
+ * is set against the sharp run beside it, a round's ratio is the median of those pairs, and
+ * the figure is the median of several rounds.
+ */
+const ROUNDS = Number(process.env.AVATAR_ROUNDS) || 5;
+const RUNS = 11;
 const PROFILE_RUNS = 9;
 const OUT_WIDTH = 600;
 const OUT_HEIGHT = Math.round((PHOTO_WIDTH * OUT_WIDTH) / PHOTO_HEIGHT);
@@ -235,11 +242,20 @@ async function profile(page: Page): Promise<Record<string, number[]>> {
       await timeSharp(photo);
     }
     const times = { web: [] as number[], sharp: [] as number[] };
-    for (let i = 0; i < RUNS; i++) {
-      // Alternate who goes first, so that neither always runs on a warmer machine.
-      if (i % 2) times.sharp.push(await timeSharp(photo));
-      times.web.push(await timeWeb(page));
-      if (!(i % 2)) times.sharp.push(await timeSharp(photo));
+    const rounds: { web: number; sharp: number; ratio: number }[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const these = { web: [] as number[], sharp: [] as number[] };
+      for (let i = 0; i < RUNS; i++) {
+        // Alternate who goes first, so that neither always runs on a warmer machine.
+        if (i % 2) these.sharp.push(await timeSharp(photo));
+        these.web.push(await timeWeb(page));
+        if (!(i % 2)) these.sharp.push(await timeSharp(photo));
+      }
+      // Each web run against the sharp run beside it (same moment, same load), then the median.
+      const paired = these.web.map((web, i) => web / these.sharp[i]);
+      rounds.push({ web: median(these.web), sharp: median(these.sharp), ratio: median(paired) });
+      times.web.push(...these.web);
+      times.sharp.push(...these.sharp);
     }
 
     console.log('\nWhere the browser spends its time (medians of single steps):');
@@ -255,7 +271,7 @@ async function profile(page: Page): Promise<Record<string, number[]>> {
     console.log(
       `\n12 MP JPEG, ${PHOTO_WIDTH} × ${PHOTO_HEIGHT} stored, EXIF orientation 6, ` +
         `${(photo.length / 1024 / 1024).toFixed(1)} MiB → ${OUT_WIDTH} × ${OUT_HEIGHT} JPEG → Base64; ` +
-        `${RUNS} interleaved runs each after ${WARM_UPS} warm-ups`,
+        `${ROUNDS} rounds of ${RUNS} interleaved runs each after ${WARM_UPS} warm-ups`,
     );
     console.log(
       `web   (index.web.ts, Chromium ${version}): median ${ms(median(times.web))}  [${times.web.map((t) => t.toFixed(0)).join(' ')}]`,
@@ -263,11 +279,16 @@ async function profile(page: Page): Promise<Record<string, number[]>> {
     console.log(
       `sharp (${sharp.versions.sharp}, libvips ${sharp.versions.vips}): median ${ms(median(times.sharp))}  [${times.sharp.map((t) => t.toFixed(0)).join(' ')}]`,
     );
-    const ratio = median(times.web) / median(times.sharp);
+    console.log(
+      `rounds (medians web, sharp; median of the paired ratios): ${rounds.map((r) => `${ms(r.web)}, ${ms(r.sharp)}: ${r.ratio.toFixed(2)}×`).join('; ')}`,
+    );
+    const ratios = rounds.map((r) => r.ratio);
+    const ratio = median(ratios);
     const met = ratio <= GOAL;
     if (!met) failed = true;
     console.log(
-      `ratio web / sharp: ${ratio.toFixed(2)}× (goal ≤ ${GOAL}×) ${met ? 'met' : 'MISSED'}`,
+      `ratio web / sharp: ${ratio.toFixed(2)}× (goal ≤ ${GOAL}×), median of ${ROUNDS} rounds ` +
+        `(${Math.min(...ratios).toFixed(2)}× to ${Math.max(...ratios).toFixed(2)}×) ${met ? 'met' : 'MISSED'}`,
     );
   } finally {
     await browser.close();

@@ -12,15 +12,21 @@
  *
  *   npx tsx bench/backend.bench.ts          (BENCH_SECONDS=5 for a quick look)
  */
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import { startServer } from '../server/app';
+import { startCluster } from '../server/cluster';
 import { percentile, runBench } from './support';
 
 const GOAL = 0.5;
 const CONNECTIONS = 100;
+/** Processes of the demo back-end (`PROCESSES` of `npm run server`). */
+const PROCESSES = Number(process.env.BENCH_PROCESSES) || 4;
 const WORKERS = 4;
 const WARM_UP_MS = 2_000;
 const DURATION_MS = (Number(process.env.BENCH_SECONDS) || 15) * 1000;
@@ -159,6 +165,7 @@ async function plainServer(answer: {
     'cache-control',
     'x-content-type-options',
     'access-control-allow-origin',
+    'vary',
   ]) {
     const value = answer.headers.get(name);
     if (value !== null) headers[name] = value;
@@ -176,37 +183,62 @@ async function plainServer(answer: {
 }
 
 const row = (name: string, result: Load) =>
-  `  ${name.padEnd(22)} ${result.rps.toFixed(0).padStart(8)} ${result.p50.toFixed(2).padStart(9)} ${result.p99.toFixed(2).padStart(9)} ${String(result.failures).padStart(9)}`;
+  `  ${name.padEnd(26)} ${result.rps.toFixed(0).padStart(8)} ${result.p50.toFixed(2).padStart(9)} ${result.p99.toFixed(2).padStart(9)} ${String(result.failures).padStart(9)}`;
 
 runBench(async () => {
-  const ours = await startServer({ port: 0, dataPath: ':memory:', log: () => {} });
-  const plain = await plainServer(await answerOf(ours.url));
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'tovalin-backend-bench-'));
+  const single = await startServer({ port: 0, dataPath: ':memory:', log: () => {} });
+  const several = await startCluster({
+    processes: PROCESSES,
+    port: 0,
+    dataPath: path.join(dataDir, 'bench.sqlite'),
+    distDir: path.join(dataDir, 'no-dist'),
+    log: () => {},
+  });
+  const plain = await plainServer(await answerOf(single.url));
   try {
-    const same = await answerOf(`http://127.0.0.1:${plain.port}`);
-    const original = await answerOf(ours.url);
-    if (!same.body.equals(original.body)) throw new Error('the plain server answers other bytes');
+    const original = await answerOf(single.url);
+    if (!(await answerOf(`http://127.0.0.1:${plain.port}`)).body.equals(original.body)) {
+      throw new Error('the plain server answers other bytes');
+    }
+    // Picture addresses name the port the request was sent to.
+    const ownPort = (await answerOf(several.url)).body
+      .toString()
+      .replaceAll(several.url, single.url);
+    if (ownPort !== original.body.toString()) {
+      throw new Error(`${PROCESSES} processes answer otherwise than one`);
+    }
 
-    const oursLoad = await load(ours.port);
+    const severalLoad = await load(several.port);
     const plainLoad = await load(plain.port);
+    const singleLoad = await load(single.port);
     const seconds = DURATION_MS / 1000;
     console.log(
       `${PATH} page 1 (guest), ${CONNECTIONS} connections, ${seconds} s each after ${WARM_UP_MS / 1000} s of warm-up, loopback`,
     );
     console.log(`  answer: ${original.body.length} bytes of JSON`);
     console.log(
-      `  ${'server'.padEnd(22)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(9)} ${'p99 ms'.padStart(9)} ${'failures'.padStart(9)}`,
+      `  ${'server'.padEnd(26)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(9)} ${'p99 ms'.padStart(9)} ${'failures'.padStart(9)}`,
     );
-    console.log(row('demo back-end', oursLoad));
+    console.log(row(`demo back-end, ${PROCESSES} processes`, severalLoad));
+    console.log(row('demo back-end, 1 process', singleLoad));
     console.log(row('plain Node, same bytes', plainLoad));
-    const throughput = oursLoad.rps / plainLoad.rps;
-    const p99 = oursLoad.p99 / plainLoad.p99;
     console.log(
-      `ratio (ours / plain): requests per second ${throughput.toFixed(2)} (goal: at least ${GOAL}), p99 ${p99.toFixed(2)}`,
+      `  one process / plain: requests per second ${(singleLoad.rps / plainLoad.rps).toFixed(2)}, p99 ${(singleLoad.p99 / plainLoad.p99).toFixed(2)}`,
     );
-    return throughput < GOAL || oursLoad.failures > 0 || plainLoad.failures > 0;
+    const throughput = severalLoad.rps / plainLoad.rps;
+    const p99 = severalLoad.p99 / plainLoad.p99;
+    console.log(
+      `ratio (ours, ${PROCESSES} processes / plain): requests per second ${throughput.toFixed(2)} (goal: at least ${GOAL}), p99 ${p99.toFixed(2)}`,
+    );
+    return (
+      throughput < GOAL ||
+      [severalLoad, singleLoad, plainLoad].some((result) => result.failures > 0)
+    );
   } finally {
-    await ours.close();
+    await Promise.all([single.close(), several.close()]);
     plain.server.closeAllConnections();
     await new Promise((resolve) => plain.server.close(resolve));
+    rmSync(dataDir, { recursive: true, force: true });
   }
 });

@@ -12,7 +12,8 @@
  * password-guess lock must have held. Prints the figures last; exits 1 when a
  * check fails. Not a timed test: the figures are for reading.
  *
- *   npx tsx bench/load.bench.ts            (LOAD_SELLERS=200 LOAD_SECONDS=45 by default)
+ *   npx tsx bench/load.bench.ts            (LOAD_SELLERS=200 LOAD_SECONDS=45 by default;
+ *                                           LOAD_PROCESSES=4 runs the back-end on four processes)
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -23,6 +24,8 @@ import Database from 'better-sqlite3';
 
 const SELLERS = Number(process.env.LOAD_SELLERS ?? 200);
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 45);
+/** Processes of the back-end (its `PROCESSES`): the guards must hold across them too. */
+const PROCESSES = Number(process.env.LOAD_PROCESSES ?? 1);
 const PAYING_DEVICES = 8;
 const DEMO_MOBILE = '13800138000';
 const DEMO_PASSWORD = '123456';
@@ -82,7 +85,14 @@ const randomId = () => 1 + Math.floor(Math.random() * PRODUCTS);
 
 async function startBackEnd(dataPath: string): Promise<ChildProcess> {
   const child = spawn(join('node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-    env: { ...process.env, PORT: '0', DATA: dataPath, TOVALIN_TEST: '1', DIST: 'no-dist' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      DATA: dataPath,
+      TOVALIN_TEST: '1',
+      DIST: 'no-dist',
+      PROCESSES: String(PROCESSES),
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   base = await new Promise<string>((resolve, reject) => {
@@ -334,7 +344,7 @@ async function main(): Promise<number> {
     const refusals = samples.filter((s) => s.retCode !== null && s.retCode !== 0).length;
     const errorAnswers = httpErrors + (refusals - expectedRefusals);
     const lines = [
-      `sellers: ${SELLERS} for ${elapsed.toFixed(1)} s, ${PAYING_DEVICES} paying devices of the demo seller`,
+      `sellers: ${SELLERS} for ${elapsed.toFixed(1)} s, ${PAYING_DEVICES} paying devices of the demo seller, back-end on ${PROCESSES} process${PROCESSES === 1 ? '' : 'es'}`,
       `selections equal to their own toggles: ${SELLERS - mismatched} of ${SELLERS}`,
       ...invoiceLines,
       ...lock,

@@ -75,6 +75,64 @@ describe('SMS codes', () => {
     expect(answer.retCode).not.toBe(0);
   });
 
+  const wrongCode = (code: string) => (code === '0000' ? '0001' : '0000');
+  const resetWith = (token: string, code: string) =>
+    server.post('/api/resetpwd.html', { code, newpassword: 'new-secret' }, token);
+
+  it.each([
+    ['the password reset', 'reset'],
+    ['the code login', 'login'],
+  ])(
+    'counts wrong codes of %s across codes and locks the number for an hour after ten',
+    async (_case, kind) => {
+      const token = await loginDemo(server);
+      const tryCode = (code: string) =>
+        kind === 'reset' ? resetWith(token, code) : codeLogin(DEMO_MOBILE, code);
+      // Two codes, five wrong tries each: every one a fresh guess at a fresh code.
+      for (let round = 0; round < 2; round++) {
+        const code = await sendCode(server, DEMO_MOBILE);
+        for (let i = 0; i < 5; i++) expect((await tryCode(wrongCode(code))).retCode).toBe(2);
+      }
+      const locked = await server.post('/api/getcode.html', { mobile: DEMO_MOBILE });
+      expect(locked.retMsg).toBe('验证码错误次数过多，请1小时后再试');
+      server.advance(59 * MINUTE);
+      expect((await server.post('/api/getcode.html', { mobile: DEMO_MOBILE })).retCode).toBe(2);
+
+      server.advance(2 * MINUTE);
+      const code = await sendCode(server, DEMO_MOBILE);
+      expect((await tryCode(code)).retCode).toBe(0);
+    },
+  );
+
+  it('refuses even the right code once the number is locked, and locks no other number', async () => {
+    const first = await sendCode(server, DEMO_MOBILE);
+    for (let i = 0; i < 5; i++) await codeLogin(DEMO_MOBILE, wrongCode(first));
+    const second = await sendCode(server, DEMO_MOBILE);
+    for (let i = 0; i < 4; i++) await codeLogin(DEMO_MOBILE, wrongCode(second));
+    // The tenth wrong code locks the number; the code it was tried against is void with it.
+    expect((await codeLogin(DEMO_MOBILE, wrongCode(second))).retMsg).toBe(
+      '验证码错误次数过多，请1小时后再试',
+    );
+    expect((await codeLogin(DEMO_MOBILE, second)).retMsg).toBe('验证码错误次数过多，请1小时后再试');
+    expect((await codeLogin(NEW_MOBILE, await sendCode(server, NEW_MOBILE))).retCode).toBe(-11);
+    // Password login is another lock and stays open.
+    await loginDemo(server);
+  });
+
+  it('lets a right code forget the wrong ones before it', async () => {
+    // The seller mistypes often but gets there: nine wrong, one right, nine wrong again.
+    for (let round = 0; round < 2; round++) {
+      const first = await sendCode(server, DEMO_MOBILE);
+      for (let i = 0; i < 4; i++) await codeLogin(DEMO_MOBILE, wrongCode(first));
+      const second = await sendCode(server, DEMO_MOBILE);
+      for (let i = 0; i < 4; i++) await codeLogin(DEMO_MOBILE, wrongCode(second));
+      const third = await sendCode(server, DEMO_MOBILE);
+      await codeLogin(DEMO_MOBILE, wrongCode(third));
+      expect((await codeLogin(DEMO_MOBILE, third)).retCode).toBe(0);
+      server.advance(61 * MINUTE);
+    }
+  });
+
   it('logs the demo seller in by code with a full profile', async () => {
     const code = await sendCode(server, DEMO_MOBILE);
     const user = readRecord.user(await ok(codeLogin(DEMO_MOBILE, code)));
@@ -155,6 +213,43 @@ describe('registration and review', () => {
       balance: after.money,
       memo: '好友 139****1234 通过邀请注册',
     });
+  });
+});
+
+describe('invitations', () => {
+  const balanceOf = async (token: string) =>
+    readRecord.promotionInfo(await ok(server.post('/api/get_aff_info.html', {}, token))).money;
+
+  it('credits an inviter once per invited number, however often it cancels and registers again', async () => {
+    const demo = await loginDemo(server);
+    const start = await balanceOf(demo);
+    for (let round = 0; round < 3; round++) {
+      const invited = await registerSeller(server, NEW_MOBILE, { extra: { pUid: '1' } });
+      await ok(server.post('/api/cancelacct.html', {}, invited!));
+    }
+    expect((await balanceOf(demo)) - start).toBe(200);
+    const gains = readRecord
+      .promotionPage(
+        await ok(server.post('/api/get_aff_record.html', { action: 1, page: 1 }, demo)),
+      )
+      .items.filter((item) => item.memo === '好友 139****1234 通过邀请注册');
+    expect(gains).toHaveLength(1);
+  });
+
+  it('still credits each new number, and another inviter of a number already rewarded', async () => {
+    const demo = await loginDemo(server);
+    const start = await balanceOf(demo);
+    const other = (await registerSeller(server, '13955500001'))!;
+    const otherId = readRecord.user(await ok(server.post('/api/get_userinfo.html', {}, other))).id;
+    const otherStart = await balanceOf(other);
+
+    await registerSeller(server, '13955500002', { approve: false, extra: { pUid: '1' } });
+    const again = await registerSeller(server, NEW_MOBILE, { extra: { pUid: '1' } });
+    await ok(server.post('/api/cancelacct.html', {}, again!));
+    await registerSeller(server, NEW_MOBILE, { approve: false, extra: { pUid: otherId } });
+
+    expect((await balanceOf(demo)) - start).toBe(400);
+    expect((await balanceOf(other)) - otherStart).toBe(200);
   });
 });
 
@@ -373,6 +468,36 @@ describe('account cancellation', () => {
       await ok(server.post('/api/my_shopping_list.html', { page: 1 }, fresh)),
     );
     expect([orders.total, funds.money, selection.total]).toEqual([0, 0, 0]);
+  });
+});
+
+describe('a password login beside the cancellation of its account', () => {
+  const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it.each([0, 5, 15])(
+    'answers "手机号或密码错误" when the account is cancelled %i ms after the login was sent',
+    async (after) => {
+      const token = (await registerSeller(server, NEW_MOBILE))!;
+      const [login, cancel] = await Promise.all([
+        server.post('/api/login.html', { name: NEW_MOBILE, password: 'secret88' }),
+        delay(after).then(() => server.post('/api/cancelacct.html', {}, token)),
+      ]);
+      expect(cancel.retCode).toBe(0);
+      // The cancellation lands while the password hash is being checked.
+      expect([login.retCode, login.retMsg]).toEqual([2, '手机号或密码错误']);
+      expect(server.logs.filter((line) => line.startsWith('[错误]'))).toEqual([]);
+    },
+  );
+
+  it('does not report a password change of an account cancelled during its hash', async () => {
+    const token = (await registerSeller(server, NEW_MOBILE))!;
+    const code = await sendCode(server, NEW_MOBILE);
+    const [reset, cancel] = await Promise.all([
+      server.post('/api/resetpwd.html', { code, newpassword: 'new-secret' }, token),
+      server.post('/api/cancelacct.html', {}, token),
+    ]);
+    expect(cancel.retCode).toBe(0);
+    expect([reset.retCode, reset.retMsg]).toEqual([10, '登录已失效，请重新登录']);
   });
 });
 

@@ -4,12 +4,13 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { AnswerCache } from './api/answer_cache';
 import { handleApi, routeTable } from './api/router';
 import type { Services } from './api/route';
 import { hashPassword } from './auth/passwords';
 import { SmsCodes } from './auth/sms_codes';
 import { TokenStore } from './auth/tokens';
-import { createSchema, isNewDatabase } from './db/schema';
+import { createSchema, isNewDatabase, upgradeSchema } from './db/schema';
 import { seedDemoData } from './db/seed';
 import { requestOrigin } from './http/origin';
 import { createGetHandler } from './http/get_handler';
@@ -44,7 +45,8 @@ export interface RunningServer {
 
 const API_PATH = /^\/(?:api|alipay|wechatpay|sandbox|test)\//;
 
-async function openDatabase(dataPath: string, demoPassword: string, now: number) {
+/** Opens the file (or memory), creating and seeding a new database or upgrading an older one. */
+export async function openDatabase(dataPath: string, demoPassword: string, now: number) {
   if (dataPath !== ':memory:') mkdirSync(path.dirname(path.resolve(dataPath)), { recursive: true });
   const db = new Database(dataPath);
   try {
@@ -55,7 +57,9 @@ async function openDatabase(dataPath: string, demoPassword: string, now: number)
       db.transaction(() => {
         createSchema(db);
         seedDemoData(db, { passwordHash, now });
-      })();
+      }).immediate();
+    } else {
+      upgradeSchema(db);
     }
     return db;
   } catch (error) {
@@ -85,9 +89,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     now,
     log,
     tokens: new TokenStore(db, now),
-    sms: new SmsCodes(now),
-    logins: new LoginThrottle(now),
+    sms: new SmsCodes(db, now),
+    logins: new LoginThrottle(db, now),
     avatars,
+    answers: new AnswerCache(db),
   };
   const routes = routeTable(testMode);
   const serveGet = createGetHandler({ distDir, pictures: new PictureServer(db), avatars });

@@ -1,4 +1,5 @@
 import { startServer } from './app';
+import { startCluster } from './cluster';
 import { DEMO_MOBILE } from './db/seed';
 
 async function main(): Promise<void> {
@@ -8,14 +9,20 @@ async function main(): Promise<void> {
   }
   const host = process.env.HOST ?? '127.0.0.1';
   const dataPath = process.env.DATA ?? '.data/tovalin.sqlite';
-  const server = await startServer({
+  const processes = Number(process.env.PROCESSES ?? 1);
+  if (!Number.isInteger(processes) || processes < 1 || processes > 64) {
+    throw new Error(`PROCESSES 无效：${process.env.PROCESSES}`);
+  }
+  const options = {
     port,
     host,
     dataPath,
     distDir: process.env.DIST ?? 'dist/',
     testMode: process.env.TOVALIN_TEST === '1',
     demoPassword: process.env.DEMO_PASSWORD ?? '123456',
-  });
+  };
+  const server =
+    processes > 1 ? await startCluster({ ...options, processes }) : await startServer(options);
   // A password given through the environment is not echoed back.
   const password =
     process.env.DEMO_PASSWORD === undefined ? '123456' : '环境变量 DEMO_PASSWORD 的值';
@@ -25,6 +32,7 @@ async function main(): Promise<void> {
   console.log(`演示账号：${DEMO_MOBILE}　密码：${password}（首次建库时设定）`);
   console.log('短信验证码不会真正发出，而是打印在本控制台，请在这里查看。');
   console.log(`数据文件：${dataPath}${process.env.TOVALIN_TEST === '1' ? '　测试接口已开启' : ''}`);
+  if (processes > 1) console.log(`共 ${processes} 个服务进程，共用端口与数据文件`);
 
   const stop = () => {
     server.close().then(

@@ -5,7 +5,9 @@ import { inspectJpeg, JpegError } from '../images/jpeg_check';
 import type { Fields } from './fields';
 import { addFundRecord, GAIN } from './funds';
 import { Reply, open, signedIn, type RouteTable, type Services } from './route';
+import { statement } from '../db/statements';
 import {
+  findUserById,
   findUserByMobile,
   maskMobile,
   MOBILE_RULE,
@@ -27,6 +29,8 @@ const EMAIL_RULE = /^[a-zA-Z0-9_-]+@[a-zA-Z0-9_-]+(\.[a-zA-Z0-9_-]+)+$/;
 const BASE64_RULE = /^[A-Za-z0-9+/]*={0,2}$/;
 
 const UNDER_REVIEW_MESSAGE = '您的账户正在审核中，请耐心等待审核通过后再登录';
+const NUMBER_LOCKED_MESSAGE = '验证码错误次数过多，请1小时后再试';
+const WRONG_LOGIN_MESSAGE = '手机号或密码错误';
 
 function mobileField(fields: Fields, name: string): string {
   const mobile = fields.text(name, { label: '手机号', nonEmpty: true, maxLength: 20 });
@@ -50,6 +54,8 @@ function codeRefusal(result: Exclude<CheckResult, 'ok'>): ApiError {
       return refused('验证码错误次数过多，请重新获取');
     case 'wrong':
       return refused('验证码错误');
+    case 'numberLocked':
+      return refused(NUMBER_LOCKED_MESSAGE);
   }
 }
 
@@ -68,9 +74,14 @@ function issueLogin(services: Services, user: UserRow): Reply {
 export const accountRoutes: RouteTable = {
   '/api/getcode.html': open(({ fields, services }) => {
     const mobile = mobileField(fields, 'mobile');
-    const code = services.sms.send(mobile);
-    if (code === null) throw refused('验证码发送过于频繁，请稍后再试');
-    services.log(`[短信] 发送至 ${mobile} 的验证码：${code}（5分钟内有效）`);
+    const sent = services.sms.send(mobile);
+    if (sent.kind !== 'sent') {
+      // While the number is locked a code could not be used: none is sent.
+      throw refused(
+        sent.kind === 'tooOften' ? '验证码发送过于频繁，请稍后再试' : NUMBER_LOCKED_MESSAGE,
+      );
+    }
+    services.log(`[短信] 发送至 ${mobile} 的验证码：${sent.code}（5分钟内有效）`);
     return new Reply({}, '验证码已发送');
   }),
 
@@ -96,17 +107,22 @@ export const accountRoutes: RouteTable = {
     // Counted before the hash is awaited: guesses sent side by side meet the same limit.
     const attempt = await services.logins.begin(name);
     if (!attempt) throw refused('密码错误次数过多，请15分钟后再试或使用验证码登录');
-    const user = findUserByMobile(services.db, name);
+    const checked = findUserByMobile(services.db, name);
+    let user: UserRow | null = null;
     let right = false;
     try {
-      if (user) right = await verifyPassword(password, user.password_hash);
+      if (checked) right = await verifyPassword(password, checked.password_hash);
       else await spendVerifyTime(password);
+      // The account as it is now: it may have been cancelled, or its password changed, while
+      // the hash was computed; only the account whose password was checked gets a token.
+      const current = checked && findUserById(services.db, checked.id);
+      if (right && current && current.password_hash === checked.password_hash) user = current;
     } finally {
       // Settled whatever happened, so that attempts waiting behind this one go on.
       if (right) attempt.succeed();
       else attempt.fail();
     }
-    if (!user || !right) throw refused('手机号或密码错误');
+    if (!user) throw refused(WRONG_LOGIN_MESSAGE);
     return issueLogin(services, user);
   }),
 
@@ -134,17 +150,18 @@ export const accountRoutes: RouteTable = {
     if (!sms.isVerified(mobile)) throw refused('请先通过短信验证码验证手机号');
 
     const passwordHash = await hashPassword(password);
-    const manager = /^\d+$/.test(yyUid)
-      ? (db.prepare('SELECT id FROM managers WHERE id = ?').get(Number(yyUid)) as
-          { id: number } | undefined)
-      : undefined;
-    const inviter = /^\d+$/.test(pUid)
-      ? (db.prepare('SELECT id FROM users WHERE id = ?').get(Number(pUid)) as
-          { id: number } | undefined)
-      : undefined;
     db.transaction(() => {
-      // Another request may have registered the number while the password was hashed.
+      // Read after the hash: meanwhile another request may have registered the number, or the
+      // inviter may have cancelled the account.
       if (findUserByMobile(db, mobile)) throw refused('该手机号已注册，请直接登录');
+      const manager = /^\d+$/.test(yyUid)
+        ? (statement(db, 'SELECT id FROM managers WHERE id = ?').get(Number(yyUid)) as
+            { id: number } | undefined)
+        : undefined;
+      const inviter = /^\d+$/.test(pUid)
+        ? (statement(db, 'SELECT id FROM users WHERE id = ?').get(Number(pUid)) as
+            { id: number } | undefined)
+        : undefined;
       db.prepare(
         `INSERT INTO users (mobile, password_hash, name, nickname, email, platform, platform_id,
            shop_id, cate, city, sex, status, manager_id, yy_uid, inviter_id, created_at)
@@ -167,7 +184,15 @@ export const accountRoutes: RouteTable = {
         inviter?.id ?? null,
         now(),
       );
-      if (inviter) {
+      // An inviter earns the reward once per number: cancelling and registering the same
+      // number again with the same invitation earns nothing more.
+      const firstInvitation =
+        inviter !== undefined &&
+        statement(
+          db,
+          'INSERT OR IGNORE INTO invite_rewards (inviter_id, mobile, created_at) VALUES (?, ?, ?)',
+        ).run(inviter.id, mobile, now()).changes > 0;
+      if (inviter && firstInvitation) {
         addFundRecord(db, {
           userId: inviter.id,
           action: GAIN,
@@ -177,7 +202,7 @@ export const accountRoutes: RouteTable = {
           underReview: false,
         });
       }
-    })();
+    }).immediate();
     sms.forgetVerified(mobile);
     return new Reply({}, '注册成功，您的账户正在审核中');
   }),
@@ -196,7 +221,12 @@ export const accountRoutes: RouteTable = {
     if ([...password].length < MIN_PASSWORD) throw badInput(`密码长度不能小于${MIN_PASSWORD}位`);
     checkCode(services, user.mobile, code);
     const hash = await hashPassword(password);
-    services.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+    const { changes } = statement(
+      services.db,
+      'UPDATE users SET password_hash = ? WHERE id = ?',
+    ).run(hash, user.id);
+    // The account was cancelled while the new password was hashed: nothing was changed.
+    if (changes === 0) throw new ApiError(RetCode.notLoggedIn, '登录已失效，请重新登录');
     // Other devices signed in with the old password have to sign in again.
     services.tokens.revokeOthers(user.id, token);
     return new Reply({}, '密码修改成功');

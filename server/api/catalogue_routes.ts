@@ -2,13 +2,12 @@ import type { Database } from 'better-sqlite3';
 import { statement } from '../db/statements';
 import { badInput } from '../http/envelope';
 import { MAX_PAGE, pageOf } from './paging';
-import { Reply, open, signedIn, type RouteTable } from './route';
+import { JsonText, Reply, openKept, signedIn, type RouteTable } from './route';
 
 export const PRODUCT_PAGE_SIZE = 20;
 const MAX_IDS_PER_CHANGE = 100;
 
-/** What a product list sends of each product; the descriptions stay in the table. */
-interface ProductListRow {
+interface ProductRow {
   id: number;
   product_no: string;
   title: string;
@@ -18,45 +17,38 @@ interface ProductListRow {
   price1: string;
   sale_num: number;
   c_time: number;
-}
-
-interface ProductRow extends ProductListRow {
   img_count: number;
   intro1: string;
   intro2: string;
 }
 
-const PRODUCT_LIST_COLUMNS =
-  'id, product_no, title, title2, cate1, cate2, price1, sale_num, c_time';
-const SELECTED_LIST_COLUMNS = PRODUCT_LIST_COLUMNS.replace(/\w+/g, 'p.$&');
+/**
+ * What a product list sends of product `p` (the descriptions stay in the table), as JSON text
+ * made by SQLite: the keys in the client's order, the ids and times as texts. `@origin` is the
+ * request's origin, `@fav` the seller whose selection marks `is_fav` (null for a guest).
+ * SQLite writes strings as JSON.stringify does, so the bytes are those of the objects.
+ */
+const PRODUCT_ITEM_JSON = `json_object(
+  'proId', CAST(p.id AS TEXT), 'product_no', p.product_no, 'title', p.title, 'title2', p.title2,
+  'img1', @origin || '/images/product/' || p.id || '/1.png',
+  'cate1', CAST(p.cate1 AS TEXT), 'cate2', CAST(p.cate2 AS TEXT), 'price1', p.price1,
+  'cTime', CAST(p.c_time AS TEXT),
+  'is_fav', EXISTS (SELECT 1 FROM selections f WHERE f.user_id = @fav AND f.product_id = p.id),
+  'sale_num', p.sale_num)`;
+
+/** The rows of `query` (columns `item`, `n`: JSON text and its place) as one JSON array. */
+const itemsArray = (query: string) =>
+  `SELECT coalesce(json_group_array(json(item) ORDER BY n), '[]') AS items FROM (${query})`;
+
+/** A page of a product list; `items` is JSON text already. */
+function productPage(window: { page: number; total: number; pageCount: number }, items: string) {
+  return new JsonText(
+    `{"page":${window.page},"total":${window.total},"pageCount":${window.pageCount},"items":${items}}`,
+  );
+}
 
 export function productImage(origin: string, productId: number, index: number): string {
   return `${origin}/images/product/${productId}/${index}.png`;
-}
-
-function productJson(origin: string, row: ProductListRow, isFav: boolean) {
-  return {
-    proId: String(row.id),
-    product_no: row.product_no,
-    title: row.title,
-    title2: row.title2,
-    img1: productImage(origin, row.id, 1),
-    cate1: String(row.cate1),
-    cate2: String(row.cate2),
-    price1: row.price1,
-    cTime: String(row.c_time),
-    is_fav: isFav ? 1 : 0,
-    sale_num: row.sale_num,
-  };
-}
-
-function selectedIds(db: Database, userId: number | undefined, productIds: number[]): Set<number> {
-  if (userId === undefined || productIds.length === 0) return new Set();
-  const rows = statement(
-    db,
-    'SELECT product_id FROM selections WHERE user_id = ? AND product_id IN (SELECT value FROM json_each(?))',
-  ).all(userId, JSON.stringify(productIds)) as { product_id: number }[];
-  return new Set(rows.map((r) => r.product_id));
 }
 
 /** LIKE pattern that matches the text literally, wildcards included. */
@@ -73,7 +65,7 @@ function knownProducts(db: Database, ids: number[]): void {
 }
 
 export const catalogueRoutes: RouteTable = {
-  '/api/get_category.html': open(({ fields, services }) => {
+  '/api/get_category.html': openKept('everyone', ({ fields, services }) => {
     const parent = fields.int('cateId', { label: '分类ID', min: 0, max: 1e9 });
     const rows = statement(
       services.db,
@@ -88,7 +80,7 @@ export const catalogueRoutes: RouteTable = {
     }));
   }),
 
-  '/api/get_product_list.html': open(({ fields, services, user, origin }) => {
+  '/api/get_product_list.html': openKept('guests', ({ fields, services, user, origin }) => {
     const page = fields.int('page', { label: '页码', min: 1, max: MAX_PAGE });
     const cate1 = fields.optionalInt('cate1', { label: '一级分类', min: 1, max: 1e9 });
     const cate2 = fields.optionalInt('cate2', { label: '二级分类', min: 1, max: 1e9 });
@@ -113,24 +105,19 @@ export const catalogueRoutes: RouteTable = {
       statement(db, `SELECT count(*) AS n FROM products ${filter}`).get(...params) as { n: number }
     ).n;
     const window = pageOf(page, total, PRODUCT_PAGE_SIZE);
-    const rows = statement(
+    const { items } = statement(
       db,
-      `SELECT ${PRODUCT_LIST_COLUMNS} FROM products ${filter} ORDER BY id LIMIT ? OFFSET ?`,
-    ).all(...params, window.limit, window.offset) as ProductListRow[];
-    const favs = selectedIds(
-      db,
-      user?.id,
-      rows.map((r) => r.id),
-    );
-    return {
-      page: window.page,
-      total: window.total,
-      pageCount: window.pageCount,
-      items: rows.map((r) => productJson(origin, r, favs.has(r.id))),
+      itemsArray(
+        `SELECT ${PRODUCT_ITEM_JSON} AS item, p.id AS n FROM products p ${filter}
+          ORDER BY p.id LIMIT ? OFFSET ?`,
+      ),
+    ).get(...params, window.limit, window.offset, { origin, fav: user?.id ?? null }) as {
+      items: string;
     };
+    return productPage(window, items);
   }),
 
-  '/api/get_product_detail.html': open(({ fields, services, origin }) => {
+  '/api/get_product_detail.html': openKept('everyone', ({ fields, services, origin }) => {
     const id = fields.int('proId', { label: '商品ID', min: 1, max: 1e12 });
     const row = statement(services.db, 'SELECT * FROM products WHERE id = ?').get(id) as
       ProductRow | undefined;
@@ -162,7 +149,7 @@ export const catalogueRoutes: RouteTable = {
         'INSERT OR IGNORE INTO selections (user_id, product_id, created_at) VALUES (?, ?, ?)',
       );
       for (const id of ids) insert.run(user.id, id, now());
-    })();
+    }).immediate();
     return new Reply({}, '选品成功');
   }),
 
@@ -173,7 +160,7 @@ export const catalogueRoutes: RouteTable = {
       knownProducts(db, ids);
       const remove = statement(db, 'DELETE FROM selections WHERE user_id = ? AND product_id = ?');
       for (const id of ids) remove.run(user.id, id);
-    })();
+    }).immediate();
     return new Reply({}, '取消选品成功');
   }),
 
@@ -186,16 +173,15 @@ export const catalogueRoutes: RouteTable = {
       }
     ).n;
     const window = pageOf(page, total, PRODUCT_PAGE_SIZE);
-    const rows = statement(
+    const { items } = statement(
       db,
-      `SELECT ${SELECTED_LIST_COLUMNS} FROM selections s JOIN products p ON p.id = s.product_id
-        WHERE s.user_id = ? ORDER BY s.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
-    ).all(user.id, window.limit, window.offset) as ProductListRow[];
-    return {
-      page: window.page,
-      total: window.total,
-      pageCount: window.pageCount,
-      items: rows.map((r) => productJson(origin, r, true)),
-    };
+      itemsArray(
+        `SELECT ${PRODUCT_ITEM_JSON} AS item,
+            row_number() OVER (ORDER BY s.created_at DESC, p.id DESC) AS n
+          FROM selections s JOIN products p ON p.id = s.product_id
+          WHERE s.user_id = @fav ORDER BY n LIMIT ? OFFSET ?`,
+      ),
+    ).get(window.limit, window.offset, { origin, fav: user.id }) as { items: string };
+    return productPage(window, items);
   }),
 };

@@ -190,6 +190,6 @@ export const orderRoutes: RouteTable = {
         { invoice_no: invoiceNo, invoice_id: invoiceNo, price: centsText(cents) },
         '结算单已生成',
       );
-    })();
+    }).immediate();
   }),
 };

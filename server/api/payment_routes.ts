@@ -80,7 +80,7 @@ export const paymentRoutes: RouteTable = {
           WHERE id IN (SELECT order_id FROM invoice_orders WHERE invoice_id = ?)`,
       ).run(Math.floor(at / 1000), invoice.id);
       return new Reply({ invoice_id: invoice.invoice_no, paid_orders: paid.changes }, '支付成功');
-    })();
+    }).immediate();
   }),
 
   '/sandbox/pay/cancel': signedIn(({ fields, services, user }) => {

@@ -111,7 +111,7 @@ export const promotionRoutes: RouteTable = {
         at: now(),
         underReview: true,
       });
-    })();
+    }).immediate();
     return new Reply({}, '申请已提交，等待审核');
   }),
 };

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { SmsCodes } from '../auth/sms_codes';
 import type { TokenStore } from '../auth/tokens';
 import type { AvatarStore } from '../images/avatar_store';
+import type { AnswerCache } from './answer_cache';
 import type { Fields } from './fields';
 import type { UserRow } from './users';
 import type { LoginThrottle } from '../auth/login_throttle';
@@ -15,6 +16,7 @@ export interface Services {
   sms: SmsCodes;
   logins: LoginThrottle;
   avatars: AvatarStore;
+  answers: AnswerCache;
 }
 
 export interface RequestContext {
@@ -40,10 +42,21 @@ export class Reply {
   ) {}
 }
 
+/** A success answer whose `data` is JSON text already (made by SQLite), sent as it is. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 type Result = unknown;
 
+/**
+ * Whose answers may be kept and sent again (`AnswerCache`): answers that depend on nothing but
+ * the form's fields, the origin and the catalogue, for guests or for everyone.
+ */
+export type Keep = 'guests' | 'everyone';
+
 export type Route =
-  | { auth: 'optional'; handle: (ctx: RequestContext) => Result | Promise<Result> }
+  | { auth: 'optional'; keep?: Keep; handle: (ctx: RequestContext) => Result | Promise<Result> }
   | { auth: 'required'; handle: (ctx: SignedInContext) => Result | Promise<Result> };
 
 export type RouteTable = Record<string, Route>;
@@ -52,6 +65,12 @@ export const open = (handle: (ctx: RequestContext) => Result | Promise<Result>):
   auth: 'optional',
   handle,
 });
+
+/** An open path whose answers are kept and sent again for `keep` (see `Keep`). */
+export const openKept = (
+  keep: Keep,
+  handle: (ctx: RequestContext) => Result | Promise<Result>,
+): Route => ({ auth: 'optional', keep, handle });
 
 export const signedIn = (handle: (ctx: SignedInContext) => Result | Promise<Result>): Route => ({
   auth: 'required',

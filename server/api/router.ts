@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { ApiError, RetCode, sendError, sendOk } from '../http/envelope';
+import { ApiError, okEnvelope, RetCode, sendError } from '../http/envelope';
+import { JsonAnswer, sendAnswer } from '../http/json_answer';
 import { readForm } from '../http/multipart';
 import { accountRoutes } from './account_routes';
 import { catalogueRoutes } from './catalogue_routes';
@@ -7,7 +8,7 @@ import { Fields } from './fields';
 import { orderRoutes } from './order_routes';
 import { paymentRoutes } from './payment_routes';
 import { promotionRoutes } from './promotion_routes';
-import { Reply, type RequestContext, type RouteTable, type Services } from './route';
+import { JsonText, Reply, type RequestContext, type RouteTable, type Services } from './route';
 import { testRoutes } from './test_routes';
 import { findUserById } from './users';
 
@@ -21,6 +22,16 @@ export function routeTable(testMode: boolean): RouteTable {
     ...paymentRoutes,
     ...(testMode ? testRoutes : {}),
   };
+}
+
+/** The success envelope of a route's result, as JSON text. */
+function envelopeOf(result: unknown): string {
+  if (result instanceof JsonText) {
+    return `{"retCode":${RetCode.ok},"retMsg":"成功","data":${result.text}}`;
+  }
+  return JSON.stringify(
+    result instanceof Reply ? okEnvelope(result.data, result.message) : okEnvelope(result),
+  );
 }
 
 /** Runs one API call and always answers with the envelope. */
@@ -51,7 +62,6 @@ export async function handleApi(
     const userId = services.tokens.userOf(token);
     const user = userId === null ? null : findUserById(services.db, userId);
     const ctx: RequestContext = { fields, services, origin, user, token };
-    let result: unknown;
     if (route.auth === 'required') {
       if (!user) {
         throw new ApiError(
@@ -59,12 +69,22 @@ export async function handleApi(
           token === '' ? '请先登录' : '登录已失效，请重新登录',
         );
       }
-      result = await route.handle({ ...ctx, user });
-    } else {
-      result = await route.handle(ctx);
+      sendAnswer(res, JsonAnswer.text(200, envelopeOf(await route.handle({ ...ctx, user }))));
+      return;
     }
-    if (result instanceof Reply) sendOk(res, result.data, result.message);
-    else sendOk(res, result);
+    if (route.keep === 'everyone' || (route.keep === 'guests' && user === null)) {
+      const key = `${path}\n${origin}\n${fields.key()}`;
+      // Read before the answer is made: a change meanwhile leaves it kept at the older version.
+      const version = services.answers.version();
+      let answer = services.answers.get(key, version);
+      if (!answer) {
+        answer = JsonAnswer.text(200, envelopeOf(await route.handle(ctx)), true);
+        services.answers.set(key, version, answer);
+      }
+      sendAnswer(res, answer);
+      return;
+    }
+    sendAnswer(res, JsonAnswer.text(200, envelopeOf(await route.handle(ctx))));
   } catch (error) {
     if (error instanceof ApiError) {
       sendError(res, error);

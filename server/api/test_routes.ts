@@ -28,12 +28,17 @@ export const testRoutes: RouteTable = {
     return new Reply({}, '审核已通过');
   }),
 
-  /** A digest of every table, so a test can prove that a refused request changed nothing. */
+  /**
+   * A digest of every table of the service's data, so a test can prove that a refused request
+   * changed nothing. The guards' tables (auth_*: codes, counted guesses) are left out: counting
+   * a refused guess is their job.
+   */
   '/test/db_digest': open(({ services }) => {
     const { db } = services;
     const tables = statement(
       db,
-      "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
+      `SELECT name FROM sqlite_master WHERE type = 'table'
+         AND name NOT LIKE 'auth\\_%' ESCAPE '\\' AND name <> 'sqlite_sequence' ORDER BY name`,
     ).all() as { name: string }[];
     const hash = createHash('sha256');
     for (const { name } of tables) {

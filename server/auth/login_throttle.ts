@@ -1,5 +1,15 @@
+import type { Database } from 'better-sqlite3';
+import { statement } from '../db/statements';
+
 export const MAX_PASSWORD_FAILURES = 5;
 export const FAILURE_WINDOW_MS = 15 * 60 * 1000;
+/**
+ * A check still counted as under way after this long was left by a process that ended in
+ * the middle of it (a real one takes a fraction of a second): it is dropped, not counted.
+ */
+export const ABANDONED_CHECK_MS = 60 * 1000;
+/** How often a waiting attempt looks again, for checks settled by another process. */
+const POLL_MS = 20;
 
 /** One password check of a number, counted from the moment it starts until it is settled. */
 export interface PasswordAttempt {
@@ -9,10 +19,7 @@ export interface PasswordAttempt {
   fail(): void;
 }
 
-interface Counted {
-  at: number;
-  failed: boolean;
-}
+type Outcome = { kind: 'counted'; id: number } | { kind: 'locked' } | { kind: 'wait' };
 
 /**
  * Wrong passwords per number: after five within a quarter of an hour the
@@ -25,19 +32,43 @@ interface Counted {
  * for one of them to be settled, and is refused once five have failed; a
  * seller signing in on several devices at once, with the right password, is
  * only kept waiting for a moment.
+ *
+ * The attempts are rows of the database, counted and added in one write
+ * transaction, so the limit holds across every process that serves the same
+ * file.
  */
 export class LoginThrottle {
-  private readonly attempts = new Map<string, Counted[]>();
-  private readonly waiting = new Map<string, (() => void)[]>();
+  private readonly waiting = new Map<string, Set<() => void>>();
 
-  constructor(private readonly now: () => number) {}
+  constructor(
+    private readonly db: Database,
+    private readonly now: () => number,
+  ) {}
 
-  private recent(mobile: string): Counted[] {
-    const since = this.now() - FAILURE_WINDOW_MS;
-    const kept = (this.attempts.get(mobile) ?? []).filter((attempt) => attempt.at > since);
-    if (kept.length === 0) this.attempts.delete(mobile);
-    else this.attempts.set(mobile, kept);
-    return kept;
+  private tryCount(mobile: string): Outcome {
+    const { db } = this;
+    return db
+      .transaction((): Outcome => {
+        const at = this.now();
+        statement(
+          db,
+          `DELETE FROM auth_password_attempts
+             WHERE mobile = ? AND (at <= ? OR (failed = 0 AND at <= ?))`,
+        ).run(mobile, at - FAILURE_WINDOW_MS, at - ABANDONED_CHECK_MS);
+        const { counted, failed } = statement(
+          db,
+          `SELECT count(*) AS counted, coalesce(sum(failed), 0) AS failed
+             FROM auth_password_attempts WHERE mobile = ?`,
+        ).get(mobile) as { counted: number; failed: number };
+        if (failed >= MAX_PASSWORD_FAILURES) return { kind: 'locked' };
+        if (counted >= MAX_PASSWORD_FAILURES) return { kind: 'wait' };
+        const { lastInsertRowid } = statement(
+          db,
+          'INSERT INTO auth_password_attempts (mobile, at, failed) VALUES (?, ?, 0)',
+        ).run(mobile, at);
+        return { kind: 'counted', id: Number(lastInsertRowid) };
+      })
+      .immediate();
   }
 
   /**
@@ -46,40 +77,45 @@ export class LoginThrottle {
    */
   async begin(mobile: string): Promise<PasswordAttempt | null> {
     for (;;) {
-      const counted = this.recent(mobile);
-      if (counted.filter((attempt) => attempt.failed).length >= MAX_PASSWORD_FAILURES) return null;
-      if (counted.length < MAX_PASSWORD_FAILURES) return this.count(mobile, counted);
+      const outcome = this.tryCount(mobile);
+      if (outcome.kind === 'locked') return null;
+      if (outcome.kind === 'counted') return this.attempt(mobile, outcome.id);
+      // Woken by a check of this process settling, or after a moment for another's.
       await new Promise<void>((resolve) => {
-        this.waiting.set(mobile, [...(this.waiting.get(mobile) ?? []), resolve]);
+        const waiters = this.waiting.get(mobile) ?? new Set();
+        this.waiting.set(mobile, waiters);
+        const wake = () => {
+          clearTimeout(timer);
+          waiters.delete(wake);
+          if (waiters.size === 0 && this.waiting.get(mobile) === waiters)
+            this.waiting.delete(mobile);
+          resolve();
+        };
+        const timer = setTimeout(wake, POLL_MS);
+        waiters.add(wake);
       });
     }
   }
 
-  private count(mobile: string, counted: Counted[]): PasswordAttempt {
-    const own: Counted = { at: this.now(), failed: false };
-    this.attempts.set(mobile, [...counted, own]);
+  private attempt(mobile: string, id: number): PasswordAttempt {
     return {
       succeed: () => {
-        // Attempts counted after this one (still being checked, or failed since) stay counted.
-        const list = this.attempts.get(mobile) ?? [];
-        const index = list.indexOf(own);
-        if (index >= 0) {
-          const rest = list.slice(index + 1);
-          if (rest.length === 0) this.attempts.delete(mobile);
-          else this.attempts.set(mobile, rest);
-        }
+        // Ids follow the order of counting and are never reused: attempts counted after this
+        // one (still being checked, or failed since) stay counted.
+        statement(this.db, 'DELETE FROM auth_password_attempts WHERE mobile = ? AND id <= ?').run(
+          mobile,
+          id,
+        );
         this.wake(mobile);
       },
       fail: () => {
-        own.failed = true;
+        statement(this.db, 'UPDATE auth_password_attempts SET failed = 1 WHERE id = ?').run(id);
         this.wake(mobile);
       },
     };
   }
 
   private wake(mobile: string): void {
-    const waiting = this.waiting.get(mobile) ?? [];
-    this.waiting.delete(mobile);
-    for (const resolve of waiting) resolve();
+    for (const wake of [...(this.waiting.get(mobile) ?? [])]) wake();
   }
 }

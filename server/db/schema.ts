@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 const TABLES = `
 CREATE TABLE managers (
@@ -134,12 +134,81 @@ CREATE INDEX promotion_user ON promotion_records(user_id, c_time_ms);
 `;
 
 /**
- * True for a database without tables. A file written by another schema version is refused
- * rather than half-migrated: it only ever holds demo data.
+ * Added in version 2: the guards that every process of the service must share (password
+ * attempts, SMS codes and their counters), the invitations already rewarded, and a counter
+ * that any change of the catalogue moves, so answer caches know when to forget.
+ */
+const VERSION_2 = `
+CREATE TABLE invite_rewards (
+  inviter_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  mobile     TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (inviter_id, mobile)
+);
+INSERT OR IGNORE INTO invite_rewards (inviter_id, mobile, created_at)
+  SELECT inviter_id, mobile, created_at FROM users WHERE inviter_id IS NOT NULL;
+
+CREATE TABLE auth_password_attempts (
+  id     INTEGER PRIMARY KEY AUTOINCREMENT,
+  mobile TEXT NOT NULL,
+  at     INTEGER NOT NULL,
+  failed INTEGER NOT NULL CHECK (failed IN (0, 1))
+);
+CREATE INDEX auth_password_attempts_mobile ON auth_password_attempts(mobile, at);
+
+CREATE TABLE auth_sms_codes (
+  mobile         TEXT PRIMARY KEY,
+  code           TEXT,
+  expires_at     INTEGER NOT NULL,
+  wrong_attempts INTEGER NOT NULL,
+  last_code      TEXT NOT NULL
+);
+CREATE TABLE auth_sms_sends (
+  mobile TEXT NOT NULL,
+  at     INTEGER NOT NULL
+);
+CREATE INDEX auth_sms_sends_mobile ON auth_sms_sends(mobile, at);
+CREATE TABLE auth_sms_failures (
+  mobile TEXT NOT NULL,
+  at     INTEGER NOT NULL
+);
+CREATE INDEX auth_sms_failures_mobile ON auth_sms_failures(mobile, at);
+CREATE TABLE auth_sms_locks (
+  mobile TEXT PRIMARY KEY,
+  until  INTEGER NOT NULL
+);
+CREATE TABLE auth_verified_numbers (
+  mobile TEXT PRIMARY KEY,
+  until  INTEGER NOT NULL
+);
+
+CREATE TABLE catalogue_version (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  n  INTEGER NOT NULL
+);
+INSERT INTO catalogue_version (id, n) VALUES (1, 0);
+CREATE TRIGGER products_inserted AFTER INSERT ON products
+  BEGIN UPDATE catalogue_version SET n = n + 1; END;
+CREATE TRIGGER products_updated AFTER UPDATE ON products
+  BEGIN UPDATE catalogue_version SET n = n + 1; END;
+CREATE TRIGGER products_deleted AFTER DELETE ON products
+  BEGIN UPDATE catalogue_version SET n = n + 1; END;
+CREATE TRIGGER categories_inserted AFTER INSERT ON categories
+  BEGIN UPDATE catalogue_version SET n = n + 1; END;
+CREATE TRIGGER categories_updated AFTER UPDATE ON categories
+  BEGIN UPDATE catalogue_version SET n = n + 1; END;
+CREATE TRIGGER categories_deleted AFTER DELETE ON categories
+  BEGIN UPDATE catalogue_version SET n = n + 1; END;
+`;
+
+/**
+ * True for a database without tables. A file of version 1 is upgraded (`upgradeSchema`); one
+ * written by any other schema version is refused rather than half-migrated: it only ever
+ * holds demo data.
  */
 export function isNewDatabase(db: Database): boolean {
   const version = db.pragma('user_version', { simple: true }) as number;
-  if (version === SCHEMA_VERSION) return false;
+  if (version === SCHEMA_VERSION || version === 1) return false;
   const row = db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'").get() as {
     n: number;
   };
@@ -154,5 +223,15 @@ export function isNewDatabase(db: Database): boolean {
 /** Creates every table; the caller runs it in the same transaction as the seeding. */
 export function createSchema(db: Database): void {
   db.exec(TABLES);
+  db.exec(VERSION_2);
   db.pragma(`user_version = ${SCHEMA_VERSION}`);
+}
+
+/** Brings a database of version 1 (its demo data kept) up to this version. */
+export function upgradeSchema(db: Database): void {
+  db.transaction(() => {
+    if ((db.pragma('user_version', { simple: true }) as number) !== 1) return;
+    db.exec(VERSION_2);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  }).immediate();
 }

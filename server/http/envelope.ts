@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import { JsonAnswer, sendAnswer } from './json_answer';
 
 /** Result codes of this service; the client gives a meaning only to 0 and -11. */
 export const RetCode = {
@@ -34,21 +35,15 @@ export interface Envelope {
 }
 
 export function sendJson(res: ServerResponse, status: number, body: Envelope): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
-    // The token travels in the form, never in a cookie, so any origin may read answers:
-    // this lets the app under Metro (another port) talk to this server during development.
-    'Access-Control-Allow-Origin': '*',
-  });
-  res.end(text);
+  sendAnswer(res, JsonAnswer.of(status, body));
+}
+
+export function okEnvelope(data: unknown, message = '成功'): Envelope {
+  return { retCode: RetCode.ok, retMsg: message, data: data ?? {} };
 }
 
 export function sendOk(res: ServerResponse, data: unknown, message = '成功'): void {
-  sendJson(res, 200, { retCode: RetCode.ok, retMsg: message, data: data ?? {} });
+  sendJson(res, 200, okEnvelope(data, message));
 }
 
 /**

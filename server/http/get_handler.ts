@@ -20,6 +20,11 @@ const PAGES: Record<string, string> = {
 
 const HTML = 'text/html; charset=utf-8';
 const DAY_CACHE = 'public, max-age=86400';
+/**
+ * A product picture is drawn from its address alone (the product and the picture's number),
+ * so what an address shows never changes: browsers may keep it for a year without asking.
+ */
+const PRODUCT_PICTURE_CACHE = 'public, max-age=31536000, immutable';
 
 /** GET and HEAD: the pages, pictures, avatars and the web build. */
 export function createGetHandler(sources: {
@@ -34,7 +39,8 @@ export function createGetHandler(sources: {
     if (page) return sendBytes(res, 200, HTML, page, head);
     if (urlPath.startsWith('/images/')) {
       const picture = pictures.get(urlPath);
-      if (picture) return sendBytes(res, 200, 'image/png', picture, head, DAY_CACHE);
+      const cache = urlPath.startsWith('/images/product/') ? PRODUCT_PICTURE_CACHE : DAY_CACHE;
+      if (picture) return sendBytes(res, 200, 'image/png', picture, head, cache);
       return sendBytes(res, 404, HTML, notFoundPage, head);
     }
     if (urlPath.startsWith(`/${AVATAR_PREFIX}`)) {
