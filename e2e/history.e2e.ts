@@ -226,6 +226,8 @@ describe('dialogs and sheets take Back first', () => {
     await back(page);
     expect(await sandbox.isVisible()).toBe(true);
     expect(await selectedTab(page)).toBe('订单');
+    // The sheet takes no tap in its first moments (the rest of a double tap).
+    await page.waitForTimeout(500);
     await sandbox.getByText('取消支付').click();
     await sandbox.waitFor({ state: 'detached' });
   });

@@ -334,6 +334,19 @@ describe('dialogs and sheets in the history', () => {
     expect(browser.index).toBe(1);
   });
 
+  it('a sheet that closes beneath the next one leaves no entry once both are closed', async () => {
+    const { browser, app } = setUp();
+    const pay = app.open(true);
+    const sandbox = app.open(false);
+    await settle(app);
+    app.close(pay);
+    await settle(app);
+    expect(browser.index).toBe(3);
+    app.close(sandbox);
+    await settle(app);
+    expect(browser.index).toBe(1);
+  });
+
   it('replacing the stack with a dialog open leaves neither the dialog nor the old screens behind', async () => {
     const { browser, app } = setUp();
     app.push('LoginMobile');

@@ -186,7 +186,10 @@ export class HistorySync {
       // Off the history too, when nothing that stays lies above it.
       const above = this.entries.slice(index + 1, this.pos + 1);
       if (index <= this.pos && above.every((e) => e.kind === 'overlay' && !e.open)) {
-        this.moveBackTo(index - 1);
+        // Over the entries of dialogs that closed beneath it too.
+        let target = index - 1;
+        while (target > 0 && isClosedOverlay(this.entries[target])) target--;
+        this.moveBackTo(target);
       }
     }
     for (const entry of open) {

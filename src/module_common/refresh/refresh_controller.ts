@@ -90,6 +90,14 @@ export class RefreshController {
     this.binding.onLoading?.();
   }
 
+  /**
+   * A failed load-more waits for the next pull-up: the user scrolls away from
+   * the end, or starts a new drag. The scroll that brought the failure asks nothing again.
+   */
+  rearmAfterFailure(): void {
+    if (this.footerState.value === 'failed') this.footerState.value = 'idle';
+  }
+
   /** While the user drags past the end: release to load. */
   markCanLoading(can: boolean): void {
     const state = this.footerState.value;

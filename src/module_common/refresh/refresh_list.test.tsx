@@ -119,6 +119,38 @@ describe('RefreshList load-more', () => {
   });
 });
 
+describe('RefreshList load-more after a failure', () => {
+  it('asks nothing again within the scroll that failed; the next pull-up asks once', () => {
+    const controller = new RefreshController();
+    const { onLoading } = renderList(controller, rows(30));
+    scrollTo(1200);
+    act(() => controller.loadFailed());
+    // The rest of the same wheel turn or fling, still at the end.
+    scrollTo(1200);
+    scrollTo(1190);
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    expect(shownTexts(FOOTER_TEXTS)).toEqual(['加载失败，点击重试']);
+
+    // Away from the end and back: the next pull-up.
+    scrollTo(600);
+    scrollTo(1200);
+    expect(onLoading).toHaveBeenCalledTimes(2);
+  });
+
+  it('a new drag at the end after a failure asks to release, and loads on release', () => {
+    const controller = new RefreshController();
+    const { onLoading } = renderList(controller, rows(30));
+    scrollTo(1200);
+    act(() => controller.loadFailed());
+    const list = screen.getByTestId('list');
+    fireEvent(list, 'scrollBeginDrag');
+    scrollTo(1200);
+    expect(shownTexts(FOOTER_TEXTS)).toEqual(['释放加载更多']);
+    fireEvent(list, 'scrollEndDrag', { nativeEvent: { velocity: { x: 0, y: 0 } } });
+    expect(onLoading).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('RefreshList header', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

@@ -138,6 +138,7 @@ export function RefreshList<T>({
       },
       END_SLACK,
     );
+    if (!atEnd) controller.rearmAfterFailure();
     const state = controller.footerState.value;
     if (!atEnd) controller.markCanLoading(false);
     else if (dragging.current) controller.markCanLoading(true);
@@ -145,6 +146,7 @@ export function RefreshList<T>({
   };
   const onDragStart = () => {
     dragging.current = true;
+    controller.rearmAfterFailure();
   };
   const onDragEnd = () => {
     dragging.current = false;
