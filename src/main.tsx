@@ -1,11 +1,13 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
+import { Platform } from 'react-native';
 
 import { AppPage } from './app_page';
+import { adoptDrawnPictures } from './first_screen_takeover';
 import type { RouteName } from './module_core/routes';
 import { Rx, useRx } from './module_core/rx';
 import { appControl } from './platform/app_control';
-import { prefetchFirstScreen, startUp } from './start_up';
+import { firstScreenReady, markStart, prefetchFirstScreen, startUp } from './start_up';
 
 /** Null until start-up has chosen; the launch screen stays up meanwhile. */
 const firstScreen = new Rx<RouteName | null>(null);
@@ -15,13 +17,26 @@ function Root() {
   return first ? <AppPage firstScreen={first} /> : null;
 }
 
+/**
+ * On the web the root is created only once the first screen can be drawn whole: its first
+ * commit replaces what the page shows (the first screen drawn before the script, or the
+ * launch screen) in one step. Phones register it at once, under the native splash screen.
+ */
+const ROOT_WHEN_READY = Platform.OS === 'web';
+
 /** The entry point: prepare the platform, choose the first screen, then draw. */
 export async function main(): Promise<void> {
   SplashScreen.preventAutoHideAsync().catch(() => {});
   appControl.prepare();
-  registerRootComponent(Root);
+  if (!ROOT_WHEN_READY) registerRootComponent(Root);
   const first = await startUp();
   prefetchFirstScreen(first);
+  markStart(first);
   await appControl.lockPortrait();
+  await firstScreenReady(first);
   firstScreen.value = first;
+  if (ROOT_WHEN_READY) {
+    adoptDrawnPictures();
+    registerRootComponent(Root);
+  }
 }

@@ -1,4 +1,5 @@
-import { getController, put } from './module_core/registry';
+import { dropFirstProductPage, markFirstScreen } from './first_screen_data';
+import { find, getController, isRegistered, put } from './module_core/registry';
 import type { RouteName } from './module_core/routes';
 import { CategoryController } from './module_data/category_controller';
 import { LoginRegisterController } from './module_data/login_register_controller';
@@ -52,6 +53,11 @@ async function chooseFirstScreen(): Promise<RouteName> {
   const token = await SpUtil.getToken();
   if (token === null || token === '') return 'TabBar';
 
+  // A seller's page 1 carries the seller's flags: never a guest's copy from the page. It is
+  // asked for beside the profile, with the same stored token.
+  dropFirstProductPage();
+  prefetchFirstScreen('TabBar');
+
   // Nothing here is shown to the seller: every failure leaves a guest.
   const silent = { isHud: false, onRefused: 'silent' } as const;
   const profile = await postAndRead('api/get_userinfo.html', {}, readProfile, silent);
@@ -78,6 +84,9 @@ async function chooseFirstScreen(): Promise<RouteName> {
     session.changeUserInfo(relogged);
     await SpUtil.saveToken(relogged.token);
     session.isLogin.value = true;
+    // The page 1 asked for beside the profile went with the token that was refused.
+    const selection = find(SelectionController);
+    selection.firstPage = selection.fetchProductList();
   }
   return 'TabBar';
 }
@@ -90,4 +99,32 @@ export function prefetchFirstScreen(first: RouteName): void {
   if (first !== 'TabBar') return;
   getController(CategoryController, () => new CategoryController());
   getController(SelectionController, () => new SelectionController());
+}
+
+/** How long the first frame waits for page 1 of the catalogue; the page shows meanwhile. */
+export const FIRST_PAGE_WAIT_MS = 3000;
+
+/**
+ * Settles when the first screen can be drawn whole: for the tab shell, once page 1 of the
+ * catalogue has been taken up (from the page, or its answer), or after FIRST_PAGE_WAIT_MS.
+ */
+export async function firstScreenReady(first: RouteName): Promise<void> {
+  if (first !== 'TabBar' || !isRegistered(SelectionController)) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<void>((resolve) => (timer = setTimeout(resolve, FIRST_PAGE_WAIT_MS)));
+  try {
+    await Promise.race([find(SelectionController).firstPage, bound]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** What the next visit starts with, for the page the back-end draws before the script. */
+export function markStart(first: RouteName): void {
+  if (first !== 'TabBar') {
+    markFirstScreen(null);
+    return;
+  }
+  const session = getController(LoginRegisterController, () => new LoginRegisterController());
+  markFirstScreen(session.isLogin.value ? 'seller' : 'guest');
 }
