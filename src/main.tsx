@@ -7,7 +7,13 @@ import { adoptDrawnPictures } from './first_screen_takeover';
 import type { RouteName } from './module_core/routes';
 import { Rx, useRx } from './module_core/rx';
 import { appControl } from './platform/app_control';
-import { firstScreenReady, markStart, prefetchFirstScreen, startUp } from './start_up';
+import {
+  firstScreenReady,
+  markStart,
+  prefetchFirstScreen,
+  prefetchForStoredToken,
+  startUp,
+} from './start_up';
 
 /** Null until start-up has chosen; the launch screen stays up meanwhile. */
 const firstScreen = new Rx<RouteName | null>(null);
@@ -29,7 +35,7 @@ export async function main(): Promise<void> {
   SplashScreen.preventAutoHideAsync().catch(() => {});
   appControl.prepare();
   if (!ROOT_WHEN_READY) registerRootComponent(Root);
-  const first = await startUp();
+  const first = await startUp({ onStoredToken: prefetchForStoredToken });
   prefetchFirstScreen(first);
   markStart(first);
   await appControl.lockPortrait();

@@ -17,14 +17,22 @@ function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
+export interface StartUpOptions {
+  /**
+   * Called once a stored token is found, before its profile is asked for: the catalogue's
+   * requests go out beside the profile's, with the same token, instead of after it.
+   */
+  onStoredToken?: () => void;
+}
+
 /**
  * Chooses the first screen and restores a returning seller's session: from the
  * stored token, or by logging in again with the stored number and password.
  * Every failure is silent and leaves a guest on the tab shell.
  */
-export async function startUp(): Promise<RouteName> {
+export async function startUp(options: StartUpOptions = {}): Promise<RouteName> {
   try {
-    return await chooseFirstScreen();
+    return await chooseFirstScreen(options);
   } catch {
     // A store that cannot be read (a keychain lost in a device restore) must not keep the
     // launch screen up for good: start as a guest instead.
@@ -42,7 +50,7 @@ async function isFirstLaunch(): Promise<boolean> {
   }
 }
 
-async function chooseFirstScreen(): Promise<RouteName> {
+async function chooseFirstScreen({ onStoredToken }: StartUpOptions): Promise<RouteName> {
   // The tab shell's controller, and through it the session holder, exist from here on.
   put(new TabPageController());
   getController(LoginRegisterController, () => new LoginRegisterController());
@@ -53,10 +61,7 @@ async function chooseFirstScreen(): Promise<RouteName> {
   const token = await SpUtil.getToken();
   if (token === null || token === '') return 'TabBar';
 
-  // A seller's page 1 carries the seller's flags: never a guest's copy from the page. It is
-  // asked for beside the profile, with the same stored token.
-  dropFirstProductPage();
-  prefetchFirstScreen('TabBar');
+  onStoredToken?.();
 
   // Nothing here is shown to the seller: every failure leaves a guest.
   const silent = { isHud: false, onRefused: 'silent' } as const;
@@ -84,11 +89,22 @@ async function chooseFirstScreen(): Promise<RouteName> {
     session.changeUserInfo(relogged);
     await SpUtil.saveToken(relogged.token);
     session.isLogin.value = true;
-    // The page 1 asked for beside the profile went with the token that was refused.
-    const selection = find(SelectionController);
-    selection.firstPage = selection.fetchProductList();
+    if (isRegistered(SelectionController)) {
+      // A page 1 asked for beside the profile went with the token that was refused.
+      const selection = find(SelectionController);
+      selection.firstPage = selection.fetchProductList();
+    }
   }
   return 'TabBar';
+}
+
+/**
+ * A returning seller's start: the catalogue's requests leave beside the profile's, and the
+ * page 1 the page was drawn with (a guest's, without the seller's flags) is not taken.
+ */
+export function prefetchForStoredToken(): void {
+  dropFirstProductPage();
+  prefetchFirstScreen('TabBar');
 }
 
 /**
