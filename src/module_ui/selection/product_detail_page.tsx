@@ -13,9 +13,8 @@ import { LoginRegisterController } from '../../module_data/login_register_contro
 import { detailControllerFor } from '../../module_data/product_detail_controller';
 import { SearchProductController } from '../../module_data/search_product_controller';
 import { SelectionController } from '../../module_data/selection_controller';
-import { showPhoto } from './photo_view';
+import { ProductHtml, showPhoto } from './detail_extras';
 import { ProductCarousel } from './product_carousel';
-import { ProductHtml } from './product_html';
 import { SelectionButton } from './selection_button';
 
 /** One product in full: pictures, name, price with the selection button, description. */
