@@ -131,7 +131,7 @@ function hintFirstScripts(dist, html) {
 }
 
 /**
- * Writes the render into a page: the style sheet at the start of the body, the elements into
+ * Writes the render into a page: the style sheet at the end of the head, the elements into
  * #root, each between its markers so that it can be drawn again. The launch screen stays in
  * the page, hidden: the back-end shows it where it cannot draw the first screen.
  */
@@ -142,7 +142,8 @@ export function writeIntoPage(page, { html, css, cssId }) {
   if (out.includes(STYLE_START)) {
     out = out.replace(new RegExp(`${STYLE_START}[\\s\\S]*?${STYLE_END}`), () => style);
   } else {
-    out = out.replace(/<body>/, () => `<body>\n    ${style}`);
+    // Last in the head: after the page's own reset, where react-native-web puts its sheet.
+    out = out.replace(/<\/head>/, () => `  ${style}\n  </head>`);
   }
   if (out.includes(BLOCK_START)) {
     out = out.replace(new RegExp(`${BLOCK_START}[\\s\\S]*?${BLOCK_END}`), () => block);

@@ -29,6 +29,8 @@ interface ServerRender {
 }
 
 export const FIRST_SCREEN_DATA_ID = 'first-screen-data';
+/** The style sheet of the page drawn before the script. */
+export const DRAWN_STYLE_ID = 'first-screen-stylesheet';
 
 /** The cookie that tells the demo back-end which first screen to draw into the page. */
 export const FIRST_SCREEN_COOKIE = 'tovalin_first_screen';

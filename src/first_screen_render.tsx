@@ -11,7 +11,7 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { renderingOnServer, type DrawnFor } from './first_screen_data';
+import { DRAWN_STYLE_ID, renderingOnServer, type DrawnFor } from './first_screen_data';
 import { deleteAll, getController } from './module_core/registry';
 import { initScale } from './module_core/scale';
 import { SelectionController } from './module_data/selection_controller';
@@ -33,7 +33,10 @@ export interface FirstScreenHtml {
   html: string;
   /** The style sheet those elements use, as react-native-web would write it. */
   css: string;
-  /** The id react-native-web looks for to take the sheet over. */
+  /**
+   * The sheet's element id: not react-native-web's own, so the app builds its sheet afresh
+   * (its order of rules is the app's) and drops this one once its first frame is in.
+   */
   cssId: string;
 }
 
@@ -92,7 +95,7 @@ export function renderFirstScreen(input: FirstScreenInput): FirstScreenHtml {
     const sheet = (
       StyleSheet as unknown as { getSheet(): { id: string; textContent: string } }
     ).getSheet();
-    return { html, css: sheet.textContent, cssId: sheet.id };
+    return { html, css: sheet.textContent, cssId: DRAWN_STYLE_ID };
   } finally {
     deleteAll();
     renderingOnServer(null);

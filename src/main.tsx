@@ -1,9 +1,10 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
+import { useLayoutEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { AppPage } from './app_page';
-import { adoptDrawnPictures } from './first_screen_takeover';
+import { adoptDrawnPictures, dropDrawnStyles } from './first_screen_takeover';
 import type { RouteName } from './module_core/routes';
 import { Rx, useRx } from './module_core/rx';
 import { appControl } from './platform/app_control';
@@ -20,6 +21,10 @@ const firstScreen = new Rx<RouteName | null>(null);
 
 function Root() {
   const first = useRx(firstScreen);
+  // After the commit that replaced the drawn page, before that frame is painted.
+  useLayoutEffect(() => {
+    if (first) dropDrawnStyles();
+  }, [first]);
   return first ? <AppPage firstScreen={first} /> : null;
 }
 

@@ -8,7 +8,7 @@ import { cookieOf, scriptSafeJson, windowOf } from './first_screen';
 
 /** index.html as the web build leaves it: the markers, the hidden launch screen. */
 const BUILT_PAGE = `<!DOCTYPE html><html><head></head><body>
-<!--first-screen-style--><style id="react-native-stylesheet">.built{}</style><!--/first-screen-style-->
+<!--first-screen-style--><style id="first-screen-stylesheet">.built{}</style><!--/first-screen-style-->
 <div id="launch" style="display:none" role="img" aria-label="Tovalin"></div>
 <div id="root"><!--first-screen--><div>built placeholders</div><!--/first-screen--></div>
 </body></html>`;
@@ -17,7 +17,7 @@ const BUILT_PAGE = `<!DOCTYPE html><html><head></head><body>
 const RENDERER = `exports.renderFirstScreen = (input) => ({
   html: '<pre id="input">' + JSON.stringify(input).replace(/</g, '&lt;') + '</pre>',
   css: '.drawn{}',
-  cssId: 'react-native-stylesheet',
+  cssId: 'first-screen-stylesheet',
 });`;
 
 const COOKIE = 'tovalin_first_screen';
@@ -104,7 +104,7 @@ describe('the page served with its first screen', () => {
       productPage: list.raw.data,
       categories: categories.raw.data,
     });
-    expect(html).toContain('<style id="react-native-stylesheet">.drawn{}</style>');
+    expect(html).toContain('<style id="first-screen-stylesheet">.drawn{}</style>');
     expect(html).not.toContain('built placeholders');
     expect(html).toContain('<div id="launch" style="display:none"');
   });
@@ -127,6 +127,9 @@ describe('the page served with its first screen', () => {
     const { html } = await page(address, cookie);
     expect(html).toContain('<div id="launch" role="img"');
     expect(drawn(html)).toEqual({ input: null, data: null });
+    // Nothing drawn beneath the launch screen: the app draws the first screen itself.
+    expect(html).not.toContain('built placeholders');
+    expect(html).toContain('<div id="root"></div>');
   });
 
   it('compresses the page it writes when the browser accepts it', async () => {

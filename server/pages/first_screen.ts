@@ -78,6 +78,17 @@ export function scriptSafeJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
+/**
+ * The page with its launch screen shown and nothing drawn beneath it: the shell the build drew
+ * would only cost its parsing and its pictures, hidden until the app replaces it.
+ */
+function launchPage(html: string): string {
+  return html
+    .replace(LAUNCH_HIDDEN, LAUNCH_SHOWN)
+    .replace(BLOCK, '')
+    .replace(STYLE, '');
+}
+
 /** A handler's result as the answer's "data" would carry it. */
 function plainData(result: unknown): unknown {
   const value = result instanceof Reply ? result.data : result;
@@ -147,9 +158,7 @@ export function firstScreenPages(options: {
       const draw = renderer();
       // Only the catalogue's own address starts with the catalogue; the agreement of a first
       // launch and every other address start with the launch screen.
-      if (drawnFor === null || !draw || (url !== '/' && url !== '/index.html')) {
-        return html.replace(LAUNCH_HIDDEN, LAUNCH_SHOWN);
-      }
+      if (drawnFor === null || !draw || (url !== '/' && url !== '/index.html')) return launchPage(html);
       const [productPage, categories] = await Promise.all([
         answer(req, '/api/get_product_list.html', { page: '1', cate1: '', cate2: '' }),
         answer(req, '/api/get_category.html', { cateId: '0' }),
@@ -159,7 +168,7 @@ export function firstScreenPages(options: {
         drawn = draw.renderFirstScreen({ ...windowOf(req), drawnFor, productPage, categories });
       } catch (error) {
         services.log(`[首屏] ${error instanceof Error ? error.message : String(error)}`);
-        return html.replace(LAUNCH_HIDDEN, LAUNCH_SHOWN);
+        return launchPage(html);
       }
       // The app takes over what the page shows: a guest's page 1 and the categories it drew.
       const data = {
