@@ -5,7 +5,10 @@ import { Platform } from 'react-native';
 
 import { AppPage } from './app_page';
 import { adoptDrawnPictures, dropDrawnStyles } from './first_screen_takeover';
+import { routeFromAddress } from './module_core/linking';
 import type { RouteName } from './module_core/routes';
+import { isLazyPage } from './page_loader';
+import { pages } from './pages';
 import { Rx, useRx } from './module_core/rx';
 import { appControl } from './platform/app_control';
 import {
@@ -35,10 +38,23 @@ function Root() {
  */
 const ROOT_WHEN_READY = Platform.OS === 'web';
 
+/**
+ * An address that opens a screen above the tab shell (a product shared as a link): its code is
+ * fetched from the start, beside the session's restore, not once the shell is drawn.
+ */
+function preloadAddressedScreen(): void {
+  const location = globalThis.location;
+  if (!location) return;
+  const addressed = routeFromAddress(location.pathname + location.search);
+  const entry = addressed ? pages[addressed.name] : null;
+  if (entry && isLazyPage(entry)) entry.load().catch(() => {});
+}
+
 /** The entry point: prepare the platform, choose the first screen, then draw. */
 export async function main(): Promise<void> {
   SplashScreen.preventAutoHideAsync().catch(() => {});
   appControl.prepare();
+  if (Platform.OS === 'web') preloadAddressedScreen();
   if (!ROOT_WHEN_READY) registerRootComponent(Root);
   const first = await startUp({ onStoredToken: prefetchForStoredToken });
   prefetchFirstScreen(first);
