@@ -2,10 +2,14 @@ import { lazy, Suspense, type ComponentProps } from 'react';
 
 import type { ProductHtml as Html } from './product_html';
 
+// The photo view stays in the detail's chunk: it shares the animation library and the gesture
+// handler with the carousel, and a chunk of its own would move both into the common chunk that
+// every start loads.
+export { showPhoto } from './photo_view';
+
 /**
- * On the web what the detail's first view does not need comes in chunks of its own: the
- * description's renderer (below the pictures and the price) when it is first drawn, and the
- * zoomable photo view on the first tap of a picture.
+ * On the web the description's renderer, below the pictures and the price, comes in a chunk of
+ * its own when the description is first drawn: nothing of it is shared with the detail.
  */
 const LazyHtml = lazy(() => import('./product_html').then((m) => ({ default: m.ProductHtml })));
 
@@ -15,8 +19,4 @@ export function ProductHtml(props: ComponentProps<typeof Html>) {
       <LazyHtml {...props} />
     </Suspense>
   );
-}
-
-export function showPhoto(uri: string): Promise<unknown> {
-  return import('./photo_view').then((m) => m.showPhoto(uri));
 }
