@@ -60,7 +60,8 @@ export async function main(): Promise<void> {
   prefetchFirstScreen(first);
   markStart(first);
   await appControl.lockPortrait();
-  await firstScreenReady(first);
+  // The page shows its drawn first screen meanwhile; phones draw theirs as before.
+  if (ROOT_WHEN_READY) await firstScreenReady(first);
   firstScreen.value = first;
   if (ROOT_WHEN_READY) {
     adoptDrawnPictures();
