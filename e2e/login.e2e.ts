@@ -263,9 +263,15 @@ test('a password login keeps the credentials, and once its token ends a reload l
 
   calls.length = 0;
   await page.reload();
+  // The page drawn before the script shows the tabs too: wait until the app has taken over.
+  await page.locator('[data-testid="first-screen-drawn"]').waitFor({ state: 'detached' });
   await tab(page, '选品').waitFor();
-  expect(calls.slice(0, 2).map(pathOf)).toEqual(['/api/get_userinfo.html', '/api/login.html']);
-  expect(formFields(calls[1])).toEqual({ name: DEMO_MOBILE, password: DEMO_PASSWORD, token });
+  // The catalogue's requests leave beside the profile's; the session's come in this order.
+  const session = calls.filter((call) =>
+    ['/api/get_userinfo.html', '/api/login.html'].includes(pathOf(call)),
+  );
+  expect(session.map(pathOf)).toEqual(['/api/get_userinfo.html', '/api/login.html']);
+  expect(formFields(session[1])).toEqual({ name: DEMO_MOBILE, password: DEMO_PASSWORD, token });
   await tab(page, '订单').click();
   await page.waitForTimeout(300);
   expect(await selectedTab(page)).toBe('订单');

@@ -261,9 +261,10 @@ describe('faults of the app itself', () => {
   it('a description that fails to render says so in its place; the rest of the detail stays', async () => {
     const { page } = await suite.open();
     await cards(page).first().waitFor();
+    // The description's renderer is a chunk of its own on the web.
     await patchChunk(
       page,
-      /product_detail_page-[0-9a-f]+\.js$/,
+      /product_html-[0-9a-f]+\.js$/,
       /source:\{html:/,
       'source:{html:(globalThis.__breakDescription?(()=>{throw new RangeError("renderer fault")})():0)||',
     );

@@ -6,9 +6,13 @@ const suite = appSuite();
 
 const apiPath = (request: Request) => new URL(request.url()).pathname;
 
-test('the launch screen shows before any script runs, and goes once the first screen is drawn', async () => {
+test('the launch screen shows before any script runs where the page cannot draw the first screen, and goes once it is drawn', async () => {
   // Without the offline shell: on the second start it would serve the held script itself.
   const { page } = await suite.open({ serviceWorkers: 'block' });
+  await page.locator('[data-testid^="product-card-"]').first().waitFor();
+  // Without the page's cookie the back-end cannot tell the agreement of a first launch from
+  // the tab shell: it draws neither.
+  await page.context().clearCookies();
   // Hold the app's script: what shows meanwhile is the page's own launch screen.
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -28,18 +32,19 @@ test('the launch screen shows before any script runs, and goes once the first sc
 
 test('a guest starts without the key store and without the selection list', async () => {
   const { page } = await suite.open();
+  // The first visit's own requests are over before the reload's are counted.
+  await page.locator('[data-testid^="product-card-"]').first().waitFor();
+  await page.waitForTimeout(500);
   const calls: string[] = [];
   page.on('request', (request) => {
     if (request.method() === 'POST') calls.push(apiPath(request));
   });
   await page.reload();
   await page.locator('[data-testid^="product-card-"]').first().waitFor();
+  await page.waitForTimeout(300);
   expect(await page.evaluate(() => indexedDB.databases())).toEqual([]);
-  // Both levels of the categories, and page 1 of the catalogue.
-  expect([...new Set(calls)].sort()).toEqual([
-    '/api/get_category.html',
-    '/api/get_product_list.html',
-  ]);
+  // Page 1 and the first category level come with the page; only the second level is asked.
+  expect(calls).toEqual(['/api/get_category.html']);
 });
 
 test('a seller asks for the selection list only when a screen shows it', async () => {
@@ -62,7 +67,7 @@ test('a seller asks for the selection list only when a screen shows it', async (
   await listAsked;
 });
 
-test('a returning seller sees the launch screen, not a blank page, while the service is slow', async () => {
+test("a returning seller sees the seller's page drawn before the script, not a blank page nor a guest's, while the profile is slow", async () => {
   const { page } = await suite.open();
   await logInAsSeller(page);
   await page.locator('[data-testid^="product-card-"]').first().waitFor();
@@ -74,10 +79,13 @@ test('a returning seller sees the launch screen, not a blank page, while the ser
   });
   await page.reload({ waitUntil: 'commit' });
   await page.waitForTimeout(1500);
-  // Start-up is still waiting for the profile: the logo on white, the whole window.
-  expect(await page.locator('#launch img').isVisible()).toBe(true);
-  expect(await page.locator('[data-testid^="product-card-"]').count()).toBe(0);
+  // Start-up is still waiting for the profile: the catalogue as the page drew it, without any
+  // selection button, since only the seller's own answer knows the seller's flags.
+  const drawn = page.locator('[data-testid="first-screen-drawn"]');
+  expect(await drawn.locator('[data-testid^="product-card-"]').first().isVisible()).toBe(true);
+  expect(await drawn.getByLabel('加入选品').count()).toBe(0);
+  expect(await page.locator('#launch').isVisible()).toBe(false);
   release();
-  await page.locator('[data-testid^="product-card-"]').first().waitFor();
-  await page.locator('#launch').waitFor({ state: 'detached' });
+  await drawn.waitFor({ state: 'detached' });
+  await page.getByLabel('取消选品').first().waitFor();
 });

@@ -46,11 +46,29 @@ async function currentFilesCache() {
   return currentFiles;
 }
 
+const DRAWN_BLOCK = /<!--first-screen-->[\s\S]*?<!--\/first-screen-->/;
+const DRAWN_STYLE = /<!--first-screen-style-->[\s\S]*?<!--\/first-screen-style-->/;
+
+/**
+ * The page as an offline start shows it: the launch screen, and nothing of a first screen
+ * drawn with the service's data of the moment it was fetched (nor that data itself).
+ */
+function launchPageOf(html) {
+  return html
+    .replace('<div id="launch" style="display:none" role="img"', '<div id="launch" role="img"')
+    .replace(DRAWN_BLOCK, '')
+    .replace(DRAWN_STYLE, '');
+}
+
 /** Keeps a fresh copy of the page; a new build keeps the previous build's files, no older. */
 async function keepPage(response) {
-  const html = await response.clone().text();
+  const html = await response.text();
+  const kept = new Response(launchPageOf(html), {
+    status: 200,
+    headers: { 'Content-Type': response.headers.get('Content-Type') ?? 'text/html; charset=utf-8' },
+  });
   const previous = await currentFilesCache();
-  await (await caches.open(SHELL_CACHE)).put(SHELL_KEY, response);
+  await (await caches.open(SHELL_CACHE)).put(SHELL_KEY, kept);
   const next = filesCacheFor(html);
   if (next === previous) return;
   currentFiles = next;

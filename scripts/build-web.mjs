@@ -135,8 +135,18 @@ export function buildWebIfStale({ quiet = false } = {}) {
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (result.status !== 0) throw new Error('The web build failed.');
+  prerender(quiet);
   writeFileSync(stamp, settings);
   compressBuild(quiet);
+}
+
+/** The first screen drawn into index.html, and the compile hint (scripts/prerender-web.mjs). */
+function prerender(quiet) {
+  const result = spawnSync(process.execPath, [join(root, 'scripts', 'prerender-web.mjs')], {
+    cwd: root,
+    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+  });
+  if (result.status !== 0) throw new Error('Drawing the first screen into index.html failed.');
 }
 
 function compressBuild(quiet) {

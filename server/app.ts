@@ -17,6 +17,7 @@ import { createGetHandler } from './http/get_handler';
 import { sendBytes } from './http/static_files';
 import { AvatarStore } from './images/avatar_store';
 import { PictureServer } from './images/picture_server';
+import { firstScreenPages } from './pages/first_screen';
 import { LoginThrottle } from './auth/login_throttle';
 
 export interface ServerOptions {
@@ -95,8 +96,19 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     answers: new AnswerCache(db),
   };
   const routes = routeTable(testMode);
-  const serveGet = createGetHandler({ distDir, pictures: new PictureServer(db), avatars });
   let ownUrl = '';
+  const firstScreen = firstScreenPages({
+    distDir,
+    routes,
+    services,
+    originOf: (req) => requestOrigin(req, ownUrl),
+  });
+  const serveGet = createGetHandler({
+    distDir,
+    pictures: new PictureServer(db),
+    avatars,
+    firstScreen,
+  });
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const rawUrl = req.url ?? '/';

@@ -1,19 +1,54 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
+import { useLayoutEffect } from 'react';
+import { Platform } from 'react-native';
 
 import { AppPage } from './app_page';
+import { adoptDrawnPictures, dropDrawnStyles } from './first_screen_takeover';
+import { routeFromAddress } from './module_core/linking';
 import type { RouteName } from './module_core/routes';
+import { isLazyPage } from './page_loader';
+import { pages } from './pages';
 import { Rx, useRx } from './module_core/rx';
 import { installPaymentSandbox } from './payment_sandbox';
 import { appControl } from './platform/app_control';
-import { prefetchFirstScreen, startUp } from './start_up';
+import {
+  firstScreenReady,
+  markStart,
+  prefetchFirstScreen,
+  prefetchForStoredToken,
+  startUp,
+} from './start_up';
 
 /** Null until start-up has chosen; the launch screen stays up meanwhile. */
 const firstScreen = new Rx<RouteName | null>(null);
 
 function Root() {
   const first = useRx(firstScreen);
+  // After the commit that replaced the drawn page, before that frame is painted.
+  useLayoutEffect(() => {
+    if (first) dropDrawnStyles();
+  }, [first]);
   return first ? <AppPage firstScreen={first} /> : null;
+}
+
+/**
+ * On the web the root is created only once the first screen can be drawn whole: its first
+ * commit replaces what the page shows (the first screen drawn before the script, or the
+ * launch screen) in one step. Phones register it at once, under the native splash screen.
+ */
+const ROOT_WHEN_READY = Platform.OS === 'web';
+
+/**
+ * An address that opens a screen above the tab shell (a product shared as a link): its code is
+ * fetched from the start, beside the session's restore, not once the shell is drawn.
+ */
+function preloadAddressedScreen(): void {
+  const location = globalThis.location;
+  if (!location) return;
+  const addressed = routeFromAddress(location.pathname + location.search);
+  const entry = addressed ? pages[addressed.name] : null;
+  if (entry && isLazyPage(entry)) entry.load().catch(() => {});
 }
 
 /** The entry point: prepare the platform, choose the first screen, then draw. */
@@ -21,9 +56,17 @@ export async function main(): Promise<void> {
   SplashScreen.preventAutoHideAsync().catch(() => {});
   appControl.prepare();
   installPaymentSandbox();
-  registerRootComponent(Root);
-  const first = await startUp();
+  if (Platform.OS === 'web') preloadAddressedScreen();
+  if (!ROOT_WHEN_READY) registerRootComponent(Root);
+  const first = await startUp({ onStoredToken: prefetchForStoredToken });
   prefetchFirstScreen(first);
+  markStart(first);
   await appControl.lockPortrait();
+  // The page shows its drawn first screen meanwhile; phones draw theirs as before.
+  if (ROOT_WHEN_READY) await firstScreenReady(first);
   firstScreen.value = first;
+  if (ROOT_WHEN_READY) {
+    adoptDrawnPictures();
+    registerRootComponent(Root);
+  }
 }

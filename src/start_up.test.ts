@@ -5,7 +5,14 @@ import { Get } from './module_data/getx_utils';
 import { LoginRegisterController } from './module_data/login_register_controller';
 import { TabPageController } from './module_data/tab_page_controller';
 import { SpUtil } from './module_utils/sp_utils';
-import { prefetchFirstScreen, startUp } from './start_up';
+import { SelectionController } from './module_data/selection_controller';
+import {
+  FIRST_PAGE_WAIT_MS,
+  firstScreenReady,
+  prefetchFirstScreen,
+  prefetchForStoredToken,
+  startUp,
+} from './start_up';
 
 const connectivityFake = jest.requireMock(
   './platform/connectivity',
@@ -174,5 +181,71 @@ describe('prefetchFirstScreen', () => {
       'api/get_category.html',
       'api/get_product_list.html',
     ]);
+  });
+});
+
+describe("a returning seller's catalogue", () => {
+  it('leaves beside the profile with the same token, while the profile is still on its way', async () => {
+    await accepted();
+    await SpUtil.saveToken('good');
+    const fetchAnswers = globalThis.fetch as jest.Mock;
+    const answering = fetchAnswers.getMockImplementation()!;
+    // The profile answers only when the test says so; everything else at once.
+    let answerProfile: () => void = () => {};
+    const profileHeld = new Promise<void>((resolve) => (answerProfile = resolve));
+    fetchAnswers.mockImplementation(async (url: string, init?: RequestInit) => {
+      if (String(url).endsWith('api/get_userinfo.html')) await profileHeld;
+      return answering(url, init);
+    });
+    const started = startUp({ onStoredToken: prefetchForStoredToken });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const list = requests.find((r) => r.path === 'api/get_product_list.html');
+    expect(list?.fields).toMatchObject({ page: '1', token: 'good' });
+    answerProfile();
+    await started;
+  });
+
+  it('asks for page 1 again with the fresh token after logging in again', async () => {
+    await accepted();
+    await SpUtil.saveToken('old');
+    await SpUtil.saveDataToLocal('mobile', '13800138000');
+    await SpUtil.saveDataToLocal('password', '123456');
+    answers['api/get_userinfo.html'] = { retCode: 1, retMsg: '登录已失效' };
+    answers['api/login.html'] = { retCode: 0, retMsg: '', data: profile('fresh') };
+    await startUp({ onStoredToken: prefetchForStoredToken });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const tokens = requests
+      .filter((r) => r.path === 'api/get_product_list.html')
+      .map((r) => r.fields.token);
+    expect(tokens).toEqual(['old', 'fresh']);
+  });
+});
+
+describe('firstScreenReady', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('waits for page 1 of the catalogue, but no longer than its bound', async () => {
+    jest.useFakeTimers();
+    const selection = Get.put(new SelectionController());
+    let arrive: () => void = () => {};
+    selection.firstPage = new Promise<void>((resolve) => (arrive = resolve));
+    let ready = false;
+    void firstScreenReady('TabBar').then(() => (ready = true));
+    await jest.advanceTimersByTimeAsync(FIRST_PAGE_WAIT_MS - 1);
+    expect(ready).toBe(false);
+    arrive();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(ready).toBe(true);
+
+    selection.firstPage = new Promise<void>(() => {});
+    ready = false;
+    void firstScreenReady('TabBar').then(() => (ready = true));
+    await jest.advanceTimersByTimeAsync(FIRST_PAGE_WAIT_MS);
+    expect(ready).toBe(true);
+  });
+
+  it('does not wait for the agreement', async () => {
+    Get.put(new SelectionController()).firstPage = new Promise<void>(() => {});
+    await expect(firstScreenReady('First')).resolves.toBeUndefined();
   });
 });

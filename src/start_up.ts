@@ -1,4 +1,5 @@
-import { getController, put } from './module_core/registry';
+import { dropFirstProductPage, markFirstScreen } from './first_screen_data';
+import { find, getController, isRegistered, put } from './module_core/registry';
 import type { RouteName } from './module_core/routes';
 import { CategoryController } from './module_data/category_controller';
 import { LoginRegisterController } from './module_data/login_register_controller';
@@ -16,14 +17,22 @@ function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
+export interface StartUpOptions {
+  /**
+   * Called once a stored token is found, before its profile is asked for: the catalogue's
+   * requests go out beside the profile's, with the same token, instead of after it.
+   */
+  onStoredToken?: () => void;
+}
+
 /**
  * Chooses the first screen and restores a returning seller's session: from the
  * stored token, or by logging in again with the stored number and password.
  * Every failure is silent and leaves a guest on the tab shell.
  */
-export async function startUp(): Promise<RouteName> {
+export async function startUp(options: StartUpOptions = {}): Promise<RouteName> {
   try {
-    return await chooseFirstScreen();
+    return await chooseFirstScreen(options);
   } catch {
     // A store that cannot be read (a keychain lost in a device restore) must not keep the
     // launch screen up for good: start as a guest instead.
@@ -41,7 +50,7 @@ async function isFirstLaunch(): Promise<boolean> {
   }
 }
 
-async function chooseFirstScreen(): Promise<RouteName> {
+async function chooseFirstScreen({ onStoredToken }: StartUpOptions): Promise<RouteName> {
   // The tab shell's controller, and through it the session holder, exist from here on.
   put(new TabPageController());
   getController(LoginRegisterController, () => new LoginRegisterController());
@@ -51,6 +60,8 @@ async function chooseFirstScreen(): Promise<RouteName> {
   const session = put(new LoginRegisterController());
   const token = await SpUtil.getToken();
   if (token === null || token === '') return 'TabBar';
+
+  onStoredToken?.();
 
   // Nothing here is shown to the seller: every failure leaves a guest.
   const silent = { isHud: false, onRefused: 'silent' } as const;
@@ -78,8 +89,22 @@ async function chooseFirstScreen(): Promise<RouteName> {
     session.changeUserInfo(relogged);
     await SpUtil.saveToken(relogged.token);
     session.isLogin.value = true;
+    if (isRegistered(SelectionController)) {
+      // A page 1 asked for beside the profile went with the token that was refused.
+      const selection = find(SelectionController);
+      selection.firstPage = selection.fetchProductList();
+    }
   }
   return 'TabBar';
+}
+
+/**
+ * A returning seller's start: the catalogue's requests leave beside the profile's, and the
+ * page 1 the page was drawn with (a guest's, without the seller's flags) is not taken.
+ */
+export function prefetchForStoredToken(): void {
+  dropFirstProductPage();
+  prefetchFirstScreen('TabBar');
 }
 
 /**
@@ -90,4 +115,32 @@ export function prefetchFirstScreen(first: RouteName): void {
   if (first !== 'TabBar') return;
   getController(CategoryController, () => new CategoryController());
   getController(SelectionController, () => new SelectionController());
+}
+
+/** How long the first frame waits for page 1 of the catalogue; the page shows meanwhile. */
+export const FIRST_PAGE_WAIT_MS = 3000;
+
+/**
+ * Settles when the first screen can be drawn whole: for the tab shell, once page 1 of the
+ * catalogue has been taken up (from the page, or its answer), or after FIRST_PAGE_WAIT_MS.
+ */
+export async function firstScreenReady(first: RouteName): Promise<void> {
+  if (first !== 'TabBar' || !isRegistered(SelectionController)) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<void>((resolve) => (timer = setTimeout(resolve, FIRST_PAGE_WAIT_MS)));
+  try {
+    await Promise.race([find(SelectionController).firstPage, bound]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** What the next visit starts with, for the page the back-end draws before the script. */
+export function markStart(first: RouteName): void {
+  if (first !== 'TabBar') {
+    markFirstScreen(null);
+    return;
+  }
+  const session = getController(LoginRegisterController, () => new LoginRegisterController());
+  markFirstScreen(session.isLogin.value ? 'seller' : 'guest');
 }

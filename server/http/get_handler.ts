@@ -10,7 +10,8 @@ import {
   promotionRulesPage,
   statementPage,
 } from '../pages/pages';
-import { resolveInside, sendBytes, sendFile } from './static_files';
+import type { FirstScreenPages } from '../pages/first_screen';
+import { resolveInside, sendBytes, sendFile, sendPage } from './static_files';
 
 const PAGES: Record<string, string> = {
   '/agreement.html': agreementPage,
@@ -31,8 +32,21 @@ export function createGetHandler(sources: {
   distDir: string;
   pictures: PictureServer;
   avatars: AvatarStore;
-}): (req: IncomingMessage, res: ServerResponse, urlPath: string) => void {
-  const { distDir, pictures, avatars } = sources;
+  /** index.html with its first screen drawn in. */
+  firstScreen?: FirstScreenPages;
+}): (req: IncomingMessage, res: ServerResponse, urlPath: string) => void | Promise<void> {
+  const { distDir, pictures, avatars, firstScreen } = sources;
+  /** The app's page: drawn for this request where the build allows, else the file. */
+  const sendApp = async (req: IncomingMessage, res: ServerResponse, file: string) => {
+    const served = {
+      head: req.method === 'HEAD',
+      acceptEncoding: req.headers['accept-encoding'],
+      ifNoneMatch: req.headers['if-none-match'],
+    };
+    const page = firstScreen ? await firstScreen.page(req) : null;
+    if (page !== null) sendPage(res, page, served);
+    else sendFile(res, file, served);
+  };
   return (req, res, urlPath) => {
     const head = req.method === 'HEAD';
     const page = Object.hasOwn(PAGES, urlPath) ? PAGES[urlPath] : undefined;
@@ -64,12 +78,14 @@ export function createGetHandler(sources: {
       ifNoneMatch: req.headers['if-none-match'],
     };
     const file = resolveInside(distDir, urlPath === '/' ? '/index.html' : urlPath);
+    if (file && path.basename(file) === 'index.html' && path.dirname(file) === path.resolve(distDir))
+      return sendApp(req, res, file);
     if (file) return sendFile(res, file, served);
     // Paths without an extension are the app's own screens: the single-page build handles them.
     const lastSegment = urlPath.slice(urlPath.lastIndexOf('/') + 1);
     if (!lastSegment.includes('.')) {
       const index = resolveInside(distDir, '/index.html');
-      if (index) return sendFile(res, index, served);
+      if (index) return sendApp(req, res, index);
     }
     sendBytes(res, 404, HTML, notFoundPage, head);
   };

@@ -1,6 +1,7 @@
 import { createReadStream, lstatSync, realpathSync, statSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -199,4 +200,41 @@ export function sendFile(
   createReadStream(chosen.file)
     .on('error', () => res.destroy())
     .pipe(res);
+}
+
+/**
+ * A page written for this request (index.html with its first screen drawn in): compressed on
+ * the fly as the request allows, and never kept by a cache, since it holds the data of now.
+ */
+export function sendPage(
+  res: ServerResponse,
+  html: string,
+  options: { head: boolean; acceptEncoding: string | undefined },
+): void {
+  const body = Buffer.from(html, 'utf8');
+  let sent = body;
+  let coding: ContentCoding | null = null;
+  if (accepts(options.acceptEncoding, 'br')) {
+    sent = brotliCompressSync(body, {
+      params: {
+        [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
+        [zlib.BROTLI_PARAM_QUALITY]: 5,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    });
+    coding = 'br';
+  } else if (accepts(options.acceptEncoding, 'gzip')) {
+    sent = gzipSync(body, { level: 6 });
+    coding = 'gzip';
+  }
+  const headers: Record<string, string | number> = {
+    'Content-Type': CONTENT_TYPES['.html'],
+    'Content-Length': sent.length,
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+    Vary: 'Accept-Encoding, Cookie',
+  };
+  if (coding) headers['Content-Encoding'] = coding;
+  res.writeHead(200, headers);
+  res.end(options.head ? undefined : sent);
 }

@@ -52,6 +52,13 @@ export function NetImage({ uri, style, contentFit = 'cover', testID }: NetImageP
 
   return (
     <View style={[styles.box, style]} testID={testID}>
+      {/* Beneath the picture, which covers it once it has loaded: also where no script
+          runs yet to tell (the page drawn before the script). */}
+      {status === 'loading' && (
+        <View style={styles.centre} pointerEvents="none">
+          <ActivityIndicator size="small" color="#BBBBBB" />
+        </View>
+      )}
       {status !== 'failed' && address !== null && (
         <Picture
           uri={address}
@@ -59,11 +66,6 @@ export function NetImage({ uri, style, contentFit = 'cover', testID }: NetImageP
           onLoad={() => settle('loaded')}
           onError={() => settle('failed')}
         />
-      )}
-      {status === 'loading' && (
-        <View style={styles.centre} pointerEvents="none">
-          <ActivityIndicator size="small" color="#BBBBBB" />
-        </View>
       )}
       {status === 'failed' && (
         <View

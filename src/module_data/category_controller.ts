@@ -4,7 +4,16 @@ import { Rx } from '../module_core/rx';
 import type { CategoryResult } from '../module_core/routes';
 import { postAndRead } from '../module_network/post_and_read';
 import { mLog } from '../module_utils/log_utils';
+import { isServerRender, takeFirstCategories } from '../first_screen_data';
 import { CategoryModel } from './models/category_model';
+
+function readCategories(data: unknown): CategoryModel[] | null {
+  try {
+    return CategoryModel.listFromJson(data);
+  } catch {
+    return null;
+  }
+}
 
 /** The two category levels and the seller's current choice of both. */
 export class CategoryController extends Controller {
@@ -15,7 +24,17 @@ export class CategoryController extends Controller {
   readonly lastSelectedCate = new Rx<CategoryModel>(CategoryModel.empty());
 
   override onInit(): void {
-    void this.getCategoryList();
+    const drawn = takeFirstCategories();
+    if (drawn !== undefined) {
+      // The first level the page was drawn with; its first category's children still load.
+      const list = readCategories(drawn);
+      if (list) {
+        this.categoryList.value = list;
+        if (list.length > 0 && !isServerRender()) void this.fetchSubCategoryList(list[0].id);
+        return;
+      }
+    }
+    if (!isServerRender()) void this.getCategoryList();
   }
 
   private load(cateId: number | string): Promise<CategoryModel[] | null> {

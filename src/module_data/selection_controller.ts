@@ -11,6 +11,7 @@ import { postAndRead } from '../module_network/post_and_read';
 import { mLog } from '../module_utils/log_utils';
 import { SpUtil } from '../module_utils/sp_utils';
 import { clipboard } from '../platform/clipboard';
+import { isServerRender, takeFirstProductPage } from '../first_screen_data';
 import { CategoryController } from './category_controller';
 import { LoginRegisterController } from './login_register_controller';
 import type { CategoryModel } from './models/category_model';
@@ -102,9 +103,25 @@ export class SelectionController extends Controller {
   /** Whether the selection list was asked for since this controller was made. */
   private mySelectionAsked = false;
 
+  /** Settles when the catalogue's first page has been taken up, whether it came or failed. */
+  firstPage: Promise<void> = Promise.resolve();
+
   override onInit(): void {
+    if (isServerRender()) {
+      // Drawn into the page: the page 1 being drawn, or the cards' placeholders.
+      const drawn = readProductPage(takeFirstProductPage());
+      if (drawn) this.productModel.value = drawn;
+      else this.isLoading.value = true;
+      return;
+    }
     void this.readClipboard();
-    void this.fetchProductList();
+    // The page 1 the page was drawn with is the service's answer of that moment.
+    const drawn = readProductPage(takeFirstProductPage());
+    if (drawn) {
+      this.productModel.value = drawn;
+      return;
+    }
+    this.firstPage = this.fetchProductList();
   }
 
   /** The selection list is not on the first screen: it loads when a screen first shows it. */

@@ -10,7 +10,10 @@ import { SelectionButton } from './selection_button';
 
 export interface ProductCardProps {
   product: Product;
-  /** The card's flag, passed on its own: it changes in place and must re-render the card. */
+  /**
+   * The card's flag, passed on its own: it changes in place and must re-render the card.
+   * Below 0 the flag is not known yet (a seller's page drawn before the script): no button.
+   */
   isFav: number;
   onToggle: (proId: string) => void;
   onOpen: (proId: string) => void;
@@ -70,12 +73,28 @@ export const ProductCard = memo(function ProductCard({
         accessibilityRole="button"
         accessibilityLabel={product.title}
       />
-      <View style={styles.button}>
-        <SelectionButton isFav={isFav} onPress={() => onToggle(product.proId)} size={w(BUTTON)} />
-      </View>
+      {isFav >= 0 && (
+        <View style={styles.button}>
+          <SelectionButton isFav={isFav} onPress={() => onToggle(product.proId)} size={w(BUTTON)} />
+        </View>
+      )}
     </View>
   );
 });
+
+/** Where a card will be, while its product is on its way: the card's boxes, in grey. */
+export function ProductCardPlaceholder() {
+  const styles = useStyles();
+  return (
+    <View style={styles.card} testID="card-placeholder">
+      <View style={styles.image} />
+      <View style={styles.body}>
+        <View style={[styles.bar, styles.titleBar]} />
+        <View style={[styles.bar, styles.priceBar]} />
+      </View>
+    </View>
+  );
+}
 
 const useStyles = makeStyles(() => {
   const cardWidth = w((375 - 3 * CARD_GAP) / 2);
@@ -107,6 +126,9 @@ const useStyles = makeStyles(() => {
       color: IColor.red_000_color,
     },
     buttonRoom: { width: w(BUTTON) },
+    bar: { height: w(12), borderRadius: r(3), backgroundColor: '#F0F1F3' },
+    titleBar: { width: '80%' },
+    priceBar: { width: '45%', marginTop: w(14) },
     button: { position: 'absolute', right: w(8), bottom: w(8) },
   });
 });

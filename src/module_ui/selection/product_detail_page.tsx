@@ -14,9 +14,8 @@ import { LoginRegisterController } from '../../module_data/login_register_contro
 import { detailControllerFor } from '../../module_data/product_detail_controller';
 import { SearchProductController } from '../../module_data/search_product_controller';
 import { SelectionController } from '../../module_data/selection_controller';
-import { showPhoto } from './photo_view';
+import { ProductHtml, showPhoto } from './detail_extras';
 import { ProductCarousel } from './product_carousel';
-import { ProductHtml } from './product_html';
 import { SelectionButton } from './selection_button';
 
 const FLAG_UNREAD = '未能读取选品状态，请检查网络后重试';

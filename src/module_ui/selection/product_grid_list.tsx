@@ -1,10 +1,10 @@
 import { useCallback, type Ref } from 'react';
-import type { FlatList } from 'react-native';
+import { View, type FlatList } from 'react-native';
 
 import type { RefreshController } from '../../module_common/refresh/refresh_controller';
 import { RefreshList } from '../../module_common/refresh/refresh_list';
 import type { Product } from '../../module_data/models/product_model';
-import { cardRowHeight, ProductCard } from './product_card';
+import { cardRowHeight, ProductCard, ProductCardPlaceholder } from './product_card';
 import { gridStyles, productKey } from './product_grid';
 
 interface ProductGridListProps {
@@ -53,5 +53,24 @@ export function ProductGridList({
       testID={testID}
       rowLayout={{ height: cardRowHeight() }}
     />
+  );
+}
+
+/** Rows of card placeholders enough to fill a phone's screen. */
+const PLACEHOLDER_ROWS = 3;
+
+/** The grid before its first page: the cards' places, so that nothing moves when they come. */
+export function ProductGridPlaceholder() {
+  const grid = gridStyles();
+  const rows = Array.from({ length: PLACEHOLDER_ROWS }, (_, row) => (
+    <View key={row} style={grid.row}>
+      <ProductCardPlaceholder />
+      <ProductCardPlaceholder />
+    </View>
+  ));
+  return (
+    <View style={grid.content} accessibilityLabel="加载中" testID="catalogue-placeholder">
+      {rows}
+    </View>
   );
 }

@@ -1,6 +1,5 @@
 import { useCallback } from 'react';
 import {
-  ActivityIndicator,
   Image,
   Pressable,
   ScrollView,
@@ -20,7 +19,7 @@ import { SelectionController } from '../../module_data/selection_controller';
 import { NoDataWidget } from '../widgets/no_data_widget';
 import { SearchIcon } from './icons';
 import { PAGE_BACKGROUND } from './product_grid';
-import { ProductGridList } from './product_grid_list';
+import { ProductGridList, ProductGridPlaceholder } from './product_grid_list';
 
 /** The first tab: search entry, category strip and the catalogue grid. */
 export function SelectionPage() {
@@ -109,15 +108,8 @@ function ProductArea({ selection }: { selection: SelectionController }) {
     [selection],
   );
   const onOpen = useCallback((id: string) => selection.pushToProductDetailPage(id), [selection]);
-  const styles = useStyles();
 
-  if (selection.isLoading.value && data.length === 0) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator color={AppColors.muted} />
-      </View>
-    );
-  }
+  if (selection.isLoading.value && data.length === 0) return <ProductGridPlaceholder />;
   if (data.length === 0) {
     return (
       <NoDataWidget topOffset={h(150)} reloadAction={() => selection.reloadEmptyCatalogue()} />
@@ -166,6 +158,5 @@ const useStyles = makeStyles(() =>
     chipOn: { backgroundColor: AppColors.primary },
     chipText: { fontSize: sp(13), color: IColor.black_333_color },
     chipTextOn: { color: AppColors.white },
-    centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   }),
 );

@@ -1,0 +1,176 @@
+import type { Page } from 'playwright-core';
+
+import { appSuite, logInAsSeller, post, screenshot, sellerToken } from './support/harness';
+
+const suite = appSuite();
+
+const DRAWN = '[data-testid="first-screen-drawn"]';
+const CARD = '[data-testid^="product-card-"]';
+
+/**
+ * Runs before the page's own scripts: on every animation frame (each one the browser may
+ * paint), how many catalogue cards are on screen, and whether they are the page's drawing
+ * or the app's. Plain text, so that nothing of the test's compiler reaches the page.
+ */
+const FRAME_LOG = `
+  window.__frames = [];
+  const onFrame = () => {
+    const cards = Array.from(document.querySelectorAll('${CARD}')).filter((card) => {
+      const box = card.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+    });
+    window.__frames.push({ cards: cards.length, drawn: !!document.querySelector('${DRAWN}') });
+    requestAnimationFrame(onFrame);
+  };
+  requestAnimationFrame(onFrame);
+`;
+
+interface Frame {
+  cards: number;
+  drawn: boolean;
+}
+
+/** Holds every script of the app until `release` is called; gives how many were asked for. */
+async function holdScripts(page: Page) {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const asked: string[] = [];
+  await page.route('**/_expo/static/js/web/*.js', async (route) => {
+    asked.push(route.request().url());
+    await held;
+    await route.continue();
+  });
+  return { release, asked };
+}
+
+/** The titles of the cards in the page's own drawing, in order. */
+async function drawnTitles(page: Page): Promise<string[]> {
+  return page
+    .locator(`${DRAWN} ${CARD}`)
+    .evaluateAll((cards) =>
+      cards.map((card) => card.querySelector('[aria-label]')?.getAttribute('aria-label') ?? ''),
+    );
+}
+
+/** Page 1 of the catalogue as the service answers it now, for `token` or a guest. */
+async function servicePage1(token?: string): Promise<{ title: string; is_fav: number }[]> {
+  const fields: Record<string, string> = { page: '1', cate1: '', cate2: '' };
+  if (token) fields.token = token;
+  const answer = await post(suite.backend, 'api/get_product_list.html', fields);
+  return (answer.data as { items: { title: string; is_fav: number }[] }).items;
+}
+
+/**
+ * From the first painted card to the app's own: no frame without a card on screen, and the
+ * page's drawing gone once the app has taken over.
+ */
+async function expectTakenOverWithoutBlank(page: Page): Promise<void> {
+  await page.locator(DRAWN).waitFor({ state: 'detached' });
+  await page.locator(CARD).first().waitFor();
+  await page.waitForTimeout(300);
+  const frames = await page.evaluate(() => (window as unknown as { __frames: Frame[] }).__frames);
+  const first = frames.findIndex((frame) => frame.cards > 0);
+  expect(first).toBeGreaterThanOrEqual(0);
+  const shown = frames.slice(first);
+  expect(shown[0].drawn).toBe(true);
+  expect(shown.filter((frame) => frame.cards === 0)).toEqual([]);
+  expect(shown.at(-1)).toEqual({ cards: expect.any(Number), drawn: false });
+}
+
+test("a guest's first screen is drawn from the page's HTML with page 1 of now, then the app takes it over", async () => {
+  // Without the offline shell, which would serve the held scripts from its cache.
+  const { page } = await suite.open({ serviceWorkers: 'block' });
+  // The first visit leaves the agreement accepted and the page's cookie, as any guest's does.
+  await page.locator(CARD).first().waitFor();
+  await page.context().addInitScript(FRAME_LOG);
+  const scripts = await holdScripts(page);
+  await page.reload({ waitUntil: 'commit' });
+
+  const drawnCard = page.locator(`${DRAWN} ${CARD}`).first();
+  await drawnCard.waitFor();
+  // No script of the app has run: they are all still held, and the data block is unread.
+  expect(scripts.asked.length).toBeGreaterThan(0);
+  expect(await page.locator('#first-screen-data').count()).toBe(1);
+  expect(await page.locator('#launch').isVisible()).toBe(false);
+  const service = await servicePage1();
+  const titles = await drawnTitles(page);
+  expect(titles.length).toBeGreaterThanOrEqual(4);
+  expect(titles).toEqual(service.slice(0, titles.length).map((product) => product.title));
+  // A guest's cards carry the guest's buttons, with the category strip and the tab bar.
+  expect(await drawnCard.getByLabel('加入选品').count()).toBe(1);
+  await page.locator(DRAWN).getByText(titles[0]).waitFor();
+  await page.locator(DRAWN).getByRole('tab', { name: '选品' }).waitFor();
+  await screenshot(page, 'first-screen-guest-drawn');
+  const before = await layout(page);
+
+  scripts.release();
+  await expectTakenOverWithoutBlank(page);
+  // The app draws what the page drew, in the same places.
+  expect(await drawnTitlesOfApp(page)).toEqual(titles.slice(0, 4));
+  expect(await layout(page)).toEqual(before);
+  await screenshot(page, 'first-screen-guest-app');
+  // The app works: a tab of its own answers.
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('tab', { name: '我的', selected: true }).waitFor();
+});
+
+/** Where the search entry, the first four cards and the tab bar are on screen. */
+async function layout(page: Page) {
+  return page.evaluate((card) => {
+    const parts = [
+      document.querySelector('[data-testid="search-entry"]'),
+      ...Array.from(document.querySelectorAll(card)).slice(0, 4),
+      document.querySelector('[data-testid="tab-bar"]'),
+    ];
+    return parts.map((part) => {
+      const box = part?.getBoundingClientRect();
+      return box ? [box.x, box.y, box.width, box.height].map((n) => Math.round(n * 10) / 10) : null;
+    });
+  }, CARD);
+}
+
+/** The first four cards' titles as the app draws them. */
+async function drawnTitlesOfApp(page: Page): Promise<string[]> {
+  return (
+    await page
+      .locator(CARD)
+      .evaluateAll((cards) =>
+        cards.map((card) => card.querySelector('[aria-label]')?.getAttribute('aria-label') ?? ''),
+      )
+  ).slice(0, 4);
+}
+
+test("a returning seller's page is drawn as a seller's, never a guest's, and the app adds the seller's flags", async () => {
+  // Without the offline shell, which would serve the held scripts from its cache.
+  const { page } = await suite.open({ serviceWorkers: 'block' });
+  await logInAsSeller(page);
+  await page.getByRole('tab', { name: '选品' }).click();
+  await page.locator(CARD).first().waitFor();
+  await page.context().addInitScript(FRAME_LOG);
+  const scripts = await holdScripts(page);
+  await page.reload({ waitUntil: 'commit' });
+
+  const drawn = page.locator(DRAWN);
+  await drawn.locator(CARD).first().waitFor();
+  expect(scripts.asked.length).toBeGreaterThan(0);
+  expect(await page.locator('#first-screen-data').count()).toBe(1);
+  const titles = await drawnTitles(page);
+  expect(titles).toEqual(
+    (await servicePage1()).slice(0, titles.length).map((product) => product.title),
+  );
+  // Not the guest's screen: no card offers a guest's "加入选品", nor any flag before the app knows them.
+  expect(await drawn.getByLabel('加入选品').count()).toBe(0);
+  expect(await drawn.getByLabel('取消选品').count()).toBe(0);
+  await screenshot(page, 'first-screen-seller-drawn');
+
+  scripts.release();
+  await expectTakenOverWithoutBlank(page);
+  // The seller's own flags, as the service holds them for the seller.
+  const own = await servicePage1(await sellerToken(suite.backend));
+  const selected = own.slice(0, 4).filter((product) => product.is_fav === 1).length;
+  const cards = page.locator(CARD);
+  let shownSelected = 0;
+  for (let i = 0; i < 4; i++) shownSelected += await cards.nth(i).getByLabel('取消选品').count();
+  expect(shownSelected).toBe(selected);
+  await screenshot(page, 'first-screen-seller-app');
+});

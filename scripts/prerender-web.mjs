@@ -1,0 +1,166 @@
+/**
+ * After `expo export -p web`: the first screen drawn into dist/index.html before any script.
+ *
+ * 1. Bundles src/first_screen_render.tsx for Node (react-native-web in place of React Native,
+ *    the pictures as the export named them) into dist/.first-screen/render.cjs, which the demo
+ *    back-end loads to draw the page with the service's data of the moment.
+ * 2. Renders the tab shell with the cards' placeholders into index.html's #root, with the
+ *    style sheet react-native-web takes over on start, for a host that serves the file as it is.
+ * 3. Marks the first screen's scripts with V8's compile hint, so that their functions compile
+ *    while the file streams in rather than on their first call.
+ */
+import { createRequire } from 'node:module';
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const require = createRequire(import.meta.url);
+
+export const RENDERER = join('.first-screen', 'render.cjs');
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+/** The window the file is drawn for: the design's phone. The back-end draws for the one it is told. */
+export const DESIGN = { width: 375, height: 812 };
+
+export const BLOCK_START = '<!--first-screen-->';
+export const BLOCK_END = '<!--/first-screen-->';
+export const STYLE_START = '<!--first-screen-style-->';
+export const STYLE_END = '<!--/first-screen-style-->';
+export const LAUNCH_SHOWN = '<div id="launch" role="img"';
+export const LAUNCH_HIDDEN = '<div id="launch" style="display:none" role="img"';
+
+function jsFiles(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return jsFiles(path);
+    return entry.isFile() && entry.name.endsWith('.js') ? [path] : [];
+  });
+}
+
+/**
+ * Each picture's module as the export wrote it (`{uri:"/assets/…/name.<hash>.png",width,height}`),
+ * by the picture's path in the repository, so both renders name the same files.
+ */
+function exportedPictures(dist) {
+  const pictures = new Map();
+  const pattern = /\{uri:"(\/assets\/([^"]+?)\.[0-9a-f]{32}\.(png|jpe?g|gif|webp))",width:(\d+),height:(\d+)/g;
+  for (const file of jsFiles(join(dist, '_expo'))) {
+    for (const match of readFileSync(file, 'utf8').matchAll(pattern)) {
+      const [, uri, name, ext, width, height] = match;
+      pictures.set(`${name}.${ext}`, { uri, width: Number(width), height: Number(height) });
+    }
+  }
+  return pictures;
+}
+
+/** esbuild: every picture becomes the module the web export made of it. */
+function picturesPlugin(pictures) {
+  return {
+    name: 'exported-pictures',
+    setup(build) {
+      build.onLoad({ filter: /\.(png|jpe?g|gif|webp)$/ }, (args) => {
+        const name = relative(root, args.path).split('\\').join('/');
+        const picture = pictures.get(name);
+        if (!picture) return { errors: [{ text: `${name} is not in the web export` }] };
+        return { contents: `module.exports = ${JSON.stringify(picture)};`, loader: 'js' };
+      });
+    },
+  };
+}
+
+async function bundleRenderer(dist) {
+  const esbuild = require('esbuild');
+  const outfile = join(dist, RENDERER);
+  const publicSettings = Object.fromEntries(
+    Object.entries(process.env)
+      .filter(([key]) => key.startsWith('EXPO_PUBLIC_'))
+      .map(([key, value]) => [`process.env.${key}`, JSON.stringify(value)]),
+  );
+  await esbuild.build({
+    entryPoints: [join(root, 'src', 'first_screen_render.tsx')],
+    outfile,
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    target: 'node20',
+    jsx: 'automatic',
+    logLevel: 'error',
+    alias: { 'react-native': 'react-native-web' },
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
+    mainFields: ['browser', 'module', 'main'],
+    conditions: ['browser', 'import', 'default'],
+    define: {
+      __DEV__: 'false',
+      'process.env.NODE_ENV': '"production"',
+      'process.env.EXPO_OS': '"web"',
+      ...publicSettings,
+    },
+    loader: { '.js': 'jsx' },
+    plugins: [picturesPlugin(exportedPictures(dist))],
+  });
+  return outfile;
+}
+
+/** The compile hint as the first line of every script that index.html loads. */
+function hintFirstScripts(dist, html) {
+  let marked = 0;
+  for (const [, src] of html.matchAll(/<script src="\/(_expo\/static\/js\/web\/[^"]+\.js)"/g)) {
+    const file = join(dist, src);
+    const text = readFileSync(file, 'utf8');
+    if (text.startsWith(COMPILE_HINT)) continue;
+    writeFileSync(file, `${COMPILE_HINT}\n${text}`);
+    marked += 1;
+  }
+  return marked;
+}
+
+/**
+ * Writes the render into a page: the style sheet at the end of the head, the elements into
+ * #root, each between its markers so that it can be drawn again. The launch screen stays in
+ * the page, hidden: the back-end shows it where it cannot draw the first screen.
+ */
+export function writeIntoPage(page, { html, css, cssId }) {
+  const style = `${STYLE_START}<style id="${cssId}">${css}</style>${STYLE_END}`;
+  const block = `${BLOCK_START}${html}${BLOCK_END}`;
+  let out = page;
+  if (out.includes(STYLE_START)) {
+    out = out.replace(new RegExp(`${STYLE_START}[\\s\\S]*?${STYLE_END}`), () => style);
+  } else {
+    // Last in the head: after the page's own reset, where react-native-web puts its sheet.
+    out = out.replace(/<\/head>/, () => `  ${style}\n  </head>`);
+  }
+  if (out.includes(BLOCK_START)) {
+    out = out.replace(new RegExp(`${BLOCK_START}[\\s\\S]*?${BLOCK_END}`), () => block);
+  } else {
+    out = out.replace('<div id="root"></div>', () => `<div id="root">${block}</div>`);
+  }
+  return out.replace(LAUNCH_SHOWN, LAUNCH_HIDDEN);
+}
+
+export async function prerenderWeb(dist = join(root, 'dist')) {
+  const indexFile = join(dist, 'index.html');
+  const page = readFileSync(indexFile, 'utf8');
+  const rendererFile = await bundleRenderer(dist);
+  delete require.cache[rendererFile];
+  const { renderFirstScreen } = require(rendererFile);
+  const drawn = renderFirstScreen({
+    ...DESIGN,
+    drawnFor: 'guest',
+    productPage: null,
+    categories: null,
+  });
+  const marked = hintFirstScripts(dist, page);
+  mkdirSync(dirname(rendererFile), { recursive: true });
+  writeFileSync(indexFile, writeIntoPage(page, drawn));
+  return { marked };
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  prerenderWeb().then(
+    ({ marked }) => console.log(`First screen drawn into index.html; ${marked} scripts hinted.`),
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}

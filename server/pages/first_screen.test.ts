@@ -1,0 +1,144 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { startTestServer, type TestServer } from '../testing/harness';
+import { cookieOf, scriptSafeJson, windowOf } from './first_screen';
+
+/** index.html as the web build leaves it: the markers, the hidden launch screen. */
+const BUILT_PAGE = `<!DOCTYPE html><html><head></head><body>
+<!--first-screen-style--><style id="first-screen-stylesheet">.built{}</style><!--/first-screen-style-->
+<div id="launch" style="display:none" role="img" aria-label="Tovalin"></div>
+<div id="root"><!--first-screen--><div>built placeholders</div><!--/first-screen--></div>
+</body></html>`;
+
+/** A renderer that shows what it was given, in place of the app's components. */
+const RENDERER = `exports.renderFirstScreen = (input) => ({
+  html: '<pre id="input">' + JSON.stringify(input).replace(/</g, '&lt;') + '</pre>',
+  css: '.drawn{}',
+  cssId: 'first-screen-stylesheet',
+});`;
+
+const COOKIE = 'tovalin_first_screen';
+
+function requestWith(headers: Record<string, string>): IncomingMessage {
+  return { headers } as unknown as IncomingMessage;
+}
+
+describe('reading the request', () => {
+  it.each([
+    ['a=1; tovalin_first_screen=seller; b=2', 'seller'],
+    ['tovalin_first_screen=guest', 'guest'],
+    ['xtovalin_first_screen=guest', null],
+    ['', null],
+  ])('cookie header %j gives %j', (header, value) => {
+    expect(cookieOf(requestWith(header ? { cookie: header } : {}), COOKIE)).toBe(value);
+  });
+
+  it.each([
+    [{}, { width: 375, height: 812 }],
+    [{ 'sec-ch-viewport-width': '412', 'sec-ch-viewport-height': '823' }, { width: 412, height: 823 }],
+    // Wider than a phone, absurd or unreadable sizes: the design's phone.
+    [{ 'sec-ch-viewport-width': '1280', 'sec-ch-viewport-height': '800' }, { width: 375, height: 812 }],
+    [{ 'sec-ch-viewport-width': '-5', 'sec-ch-viewport-height': '800' }, { width: 375, height: 812 }],
+    [{ 'sec-ch-viewport-width': 'wide', 'sec-ch-viewport-height': '800' }, { width: 375, height: 812 }],
+  ])('window hints %j give %j', (headers, size) => {
+    expect(windowOf(requestWith(headers))).toEqual(size);
+  });
+
+  it('writes JSON that cannot close its script block', () => {
+    const text = scriptSafeJson({ title: '</script><!-- \u2028' });
+    expect(text).not.toMatch(/<|>|\u2028/);
+    expect(JSON.parse(text)).toEqual({ title: '</script><!-- \u2028' });
+  });
+});
+
+describe('the page served with its first screen', () => {
+  let dist: string;
+  let server: TestServer;
+
+  beforeAll(async () => {
+    dist = mkdtempSync(path.join(tmpdir(), 'tovalin-first-screen-'));
+    writeFileSync(path.join(dist, 'index.html'), BUILT_PAGE);
+    mkdirSync(path.join(dist, '.first-screen'));
+    writeFileSync(path.join(dist, '.first-screen', 'render.cjs'), RENDERER);
+    server = await startTestServer({ distDir: dist });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  async function page(address: string, cookie?: string, encoding = 'identity') {
+    const response = await fetch(server.url + address, {
+      headers: { ...(cookie ? { cookie: `${COOKIE}=${cookie}` } : {}), 'accept-encoding': encoding },
+    });
+    return { response, html: await response.text() };
+  }
+
+  /** What the renderer was given, and the data block the app takes over. */
+  function drawn(html: string) {
+    const input = /<pre id="input">([\s\S]*?)<\/pre>/.exec(html)?.[1];
+    const data = /<script type="application\/json" id="first-screen-data">([\s\S]*?)<\/script>/.exec(
+      html,
+    )?.[1];
+    return {
+      input: input ? JSON.parse(input.replace(/&lt;/g, '<')) : null,
+      data: data ? JSON.parse(data) : null,
+    };
+  }
+
+  it("draws a guest's page with the service's page 1 and categories of this moment", async () => {
+    const { response, html } = await page('/', 'guest');
+    expect(response.headers.get('cache-control')).toBe('no-store');
+    const { input, data } = drawn(html);
+    const list = await server.post('/api/get_product_list.html', { page: 1, cate1: '', cate2: '' });
+    const categories = await server.post('/api/get_category.html', { cateId: 0 });
+    expect(input).toMatchObject({ width: 375, height: 812, drawnFor: 'guest' });
+    expect(input.productPage).toEqual(list.raw.data);
+    expect(input.categories).toEqual(categories.raw.data);
+    // The app takes over exactly what was drawn.
+    expect(data).toEqual({
+      drawnFor: 'guest',
+      productPage: list.raw.data,
+      categories: categories.raw.data,
+    });
+    expect(html).toContain('<style id="first-screen-stylesheet">.drawn{}</style>');
+    expect(html).not.toContain('built placeholders');
+    expect(html).toContain('<div id="launch" style="display:none"');
+  });
+
+  it("gives the app no guest's page 1 on a seller's page: the flags are the seller's", async () => {
+    const { input, data } = drawn((await page('/index.html', 'seller')).html);
+    expect(input.drawnFor).toBe('seller');
+    expect(Array.isArray(input.productPage.items)).toBe(true);
+    expect(data.drawnFor).toBe('seller');
+    expect(data).not.toHaveProperty('productPage');
+    expect(data.categories).toEqual(input.categories);
+  });
+
+  it.each([
+    ['a first launch (no cookie)', '/', undefined],
+    ['an unknown cookie', '/', 'admin'],
+    ['another tab', '/?tab=orders', 'guest'],
+    ['another screen', '/product?id=1', 'guest'],
+  ])('shows the launch screen for %s', async (_, address, cookie) => {
+    const { html } = await page(address, cookie);
+    expect(html).toContain('<div id="launch" role="img"');
+    expect(drawn(html)).toEqual({ input: null, data: null });
+    // Nothing drawn beneath the launch screen: the app draws the first screen itself.
+    expect(html).not.toContain('built placeholders');
+    expect(html).toContain('<div id="root"></div>');
+  });
+
+  it('compresses the page it writes when the browser accepts it', async () => {
+    const response = await fetch(server.url + '/', {
+      headers: { cookie: `${COOKIE}=guest`, 'accept-encoding': 'gzip' },
+    });
+    expect(response.headers.get('content-encoding')).toBe('gzip');
+    expect(response.headers.get('vary')).toContain('Cookie');
+    // fetch has already decoded it.
+    expect(drawn(await response.text()).input.drawnFor).toBe('guest');
+  });
+});

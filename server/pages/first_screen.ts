@@ -1,0 +1,189 @@
+/**
+ * The app's page with its first screen drawn in before any script: the tab shell with page 1 of
+ * the catalogue and the first category level as the service answers them at this moment,
+ * rendered by the app's own components (dist/.first-screen/render.cjs, which the web build
+ * writes). The page's cookie says what the browser will start with; without it (a first
+ * launch, another address) the page shows the launch screen as before.
+ */
+import { statSync, readFileSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+import { Fields } from '../api/fields';
+import { JsonText, Reply, type RouteTable, type Services } from '../api/route';
+
+/** Written by scripts/prerender-web.mjs; the markers are the ones it writes into index.html. */
+const RENDERER = path.join('.first-screen', 'render.cjs');
+const BLOCK = /<!--first-screen-->[\s\S]*?<!--\/first-screen-->/;
+const STYLE = /<!--first-screen-style-->[\s\S]*?<!--\/first-screen-style-->/;
+const LAUNCH_SHOWN = '<div id="launch" role="img"';
+const LAUNCH_HIDDEN = '<div id="launch" style="display:none" role="img"';
+/** The same names as src/first_screen_data.ts. */
+const COOKIE = 'tovalin_first_screen';
+const DATA_ID = 'first-screen-data';
+
+/** The design's phone: what the page is drawn for when the browser does not tell its size. */
+const DESIGN = { width: 375, height: 812 };
+/** Sizes the page is drawn for when the browser tells its own (client hints). */
+const SIZE_LIMITS = { min: 240, maxWidth: 500, maxHeight: 2000 };
+
+type DrawnFor = 'guest' | 'seller';
+
+interface Renderer {
+  renderFirstScreen(input: {
+    width: number;
+    height: number;
+    drawnFor: DrawnFor;
+    productPage: unknown;
+    categories: unknown;
+  }): { html: string; css: string; cssId: string };
+}
+
+export interface FirstScreenPages {
+  /**
+   * index.html for `req`: drawn with the first screen, or with the launch screen shown; null
+   * when the build has nothing drawn in (the file is then sent as it is).
+   */
+  page(req: IncomingMessage): Promise<string | null>;
+}
+
+/** The value of one cookie of the request, or null. */
+export function cookieOf(req: IncomingMessage, name: string): string | null {
+  const header = req.headers.cookie;
+  if (!header) return null;
+  for (const part of header.split(';')) {
+    const at = part.indexOf('=');
+    if (at < 0) continue;
+    if (part.slice(0, at).trim() === name) return part.slice(at + 1).trim();
+  }
+  return null;
+}
+
+/** The window the browser told (Sec-CH-Viewport-*), within sane bounds; else the design's. */
+export function windowOf(req: IncomingMessage): { width: number; height: number } {
+  const width = Number(req.headers['sec-ch-viewport-width']);
+  const height = Number(req.headers['sec-ch-viewport-height']);
+  const fits = (n: number, max: number) => Number.isFinite(n) && n >= SIZE_LIMITS.min && n <= max;
+  if (!fits(width, SIZE_LIMITS.maxWidth) || !fits(height, SIZE_LIMITS.maxHeight)) return DESIGN;
+  return { width: Math.round(width), height: Math.round(height) };
+}
+
+/** JSON inside a script block: nothing in it may close the block or open a comment. */
+export function scriptSafeJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/>/g, '\\u003e')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+/**
+ * The page with its launch screen shown and nothing drawn beneath it: the shell the build drew
+ * would only cost its parsing and its pictures, hidden until the app replaces it.
+ */
+function launchPage(html: string): string {
+  return html
+    .replace(LAUNCH_HIDDEN, LAUNCH_SHOWN)
+    .replace(BLOCK, '')
+    .replace(STYLE, '');
+}
+
+/** A handler's result as the answer's "data" would carry it. */
+function plainData(result: unknown): unknown {
+  const value = result instanceof Reply ? result.data : result;
+  // Lists come as JSON that SQLite wrote.
+  if (value instanceof JsonText) return JSON.parse(value.text);
+  if (Buffer.isBuffer(value)) return JSON.parse(value.toString('utf8'));
+  return value ?? {};
+}
+
+/** One file, read again only when the build rewrote it. */
+function fileReader<T>(file: string, read: (file: string) => T): () => T | null {
+  let held: { time: number; value: T } | null = null;
+  return () => {
+    const stat = statSync(file, { throwIfNoEntry: false });
+    if (!stat) return null;
+    if (!held || held.time !== stat.mtimeMs) held = { time: stat.mtimeMs, value: read(file) };
+    return held.value;
+  };
+}
+
+export function firstScreenPages(options: {
+  distDir: string;
+  routes: RouteTable;
+  services: Services;
+  /** The origin the request reached us by: picture addresses in the answers start with it. */
+  originOf: (req: IncomingMessage) => string;
+}): FirstScreenPages {
+  const { distDir, routes, services, originOf } = options;
+  const nodeRequire = createRequire(__filename);
+  const rendererFile = path.join(distDir, RENDERER);
+  const index = fileReader(path.join(distDir, 'index.html'), (file) => readFileSync(file, 'utf8'));
+  const renderer = fileReader(rendererFile, (file) => {
+    delete nodeRequire.cache[nodeRequire.resolve(file)];
+    return nodeRequire(file) as Renderer;
+  });
+
+  /** What a guest's call of `route` would answer, or null when it refuses or fails. */
+  async function answer(
+    req: IncomingMessage,
+    route: string,
+    fields: Record<string, string>,
+  ): Promise<unknown> {
+    const handler = routes[route];
+    if (!handler || handler.auth !== 'optional') return null;
+    try {
+      const result = await handler.handle({
+        fields: new Fields(new Map(Object.entries(fields))),
+        services,
+        origin: originOf(req),
+        user: null,
+        token: '',
+      });
+      return plainData(result);
+    } catch (error) {
+      services.log(
+        `[首屏] ${route}: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      return null;
+    }
+  }
+
+  return {
+    async page(req) {
+      const html = index();
+      if (html === null || !BLOCK.test(html)) return null;
+      const url = req.url ?? '/';
+      const kind = cookieOf(req, COOKIE);
+      const drawnFor: DrawnFor | null = kind === 'guest' || kind === 'seller' ? kind : null;
+      const draw = renderer();
+      // Only the catalogue's own address starts with the catalogue; the agreement of a first
+      // launch and every other address start with the launch screen.
+      if (drawnFor === null || !draw || (url !== '/' && url !== '/index.html')) return launchPage(html);
+      const [productPage, categories] = await Promise.all([
+        answer(req, '/api/get_product_list.html', { page: '1', cate1: '', cate2: '' }),
+        answer(req, '/api/get_category.html', { cateId: '0' }),
+      ]);
+      let drawn: ReturnType<Renderer['renderFirstScreen']>;
+      try {
+        drawn = draw.renderFirstScreen({ ...windowOf(req), drawnFor, productPage, categories });
+      } catch (error) {
+        services.log(`[首屏] ${error instanceof Error ? error.message : String(error)}`);
+        return launchPage(html);
+      }
+      // The app takes over what the page shows: a guest's page 1 and the categories it drew.
+      const data = {
+        drawnFor,
+        ...(drawnFor === 'guest' && productPage !== null ? { productPage } : {}),
+        ...(categories !== null ? { categories } : {}),
+      };
+      const block = `<!--first-screen-->${drawn.html}<!--/first-screen-->`;
+      const style =
+        `<!--first-screen-style--><style id="${drawn.cssId}">${drawn.css}</style>` +
+        `<script type="application/json" id="${DATA_ID}">${scriptSafeJson(data)}</script>` +
+        `<!--/first-screen-style-->`;
+      return html.replace(STYLE, () => style).replace(BLOCK, () => block);
+    },
+  };
+}

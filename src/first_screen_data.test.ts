@@ -1,0 +1,119 @@
+import {
+  categoryJson,
+  pageJson,
+  resetWorld,
+  service,
+  settle,
+} from '../test/fixtures/selection_kit';
+import type * as Data from './first_screen_data';
+import type * as Categories from './module_data/category_controller';
+import type * as Registry from './module_core/registry';
+import type * as Selection from './module_data/selection_controller';
+
+jest.mock('./platform/clipboard', () => require('../test/fakes/clipboard'));
+
+/** The page's data block, as the demo back-end writes it; null for a page without one. */
+let block: { textContent: string; remove: jest.Mock } | null;
+let cookie: string;
+
+beforeEach(async () => {
+  await resetWorld();
+  block = null;
+  cookie = '';
+  Object.defineProperty(globalThis, 'document', {
+    configurable: true,
+    value: {
+      getElementById: (id: string) => (id === 'first-screen-data' ? block : null),
+      get cookie() {
+        return cookie;
+      },
+      set cookie(value: string) {
+        cookie = value;
+      },
+    },
+  });
+});
+
+afterEach(() => {
+  delete (globalThis as { document?: unknown }).document;
+});
+
+function pageWith(data: unknown): void {
+  block = { textContent: typeof data === 'string' ? data : JSON.stringify(data), remove: jest.fn() };
+}
+
+/** The modules afresh, as a page load has them: the block is read once per load. */
+function load() {
+  let modules!: {
+    data: typeof Data;
+    registry: typeof Registry;
+    selection: () => Selection.SelectionController;
+    categories: () => Categories.CategoryController;
+  };
+  jest.isolateModules(() => {
+    const registry = require('./module_core/registry') as typeof Registry;
+    const { SelectionController } = require('./module_data/selection_controller') as typeof Selection;
+    const { CategoryController } = require('./module_data/category_controller') as typeof Categories;
+    modules = {
+      data: require('./first_screen_data') as typeof Data,
+      registry,
+      selection: () => registry.getController(SelectionController, () => new SelectionController()),
+      categories: () => registry.getController(CategoryController, () => new CategoryController()),
+    };
+  });
+  return modules;
+}
+
+const guestPage = {
+  drawnFor: 'guest',
+  productPage: pageJson(['7', '8'], { pageCount: 3, total: 50 }),
+  categories: [categoryJson('12', '茶叶'), categoryJson('13', '零食')],
+};
+
+describe('the first screen drawn into the page', () => {
+  it("takes a guest's page 1 and the first category level from the page, once", async () => {
+    pageWith(guestPage);
+    const app = load();
+    const selection = app.selection();
+    const categories = app.categories();
+    await settle();
+    expect(selection.productModel.value.items.map((p) => p.proId)).toEqual(['7', '8']);
+    expect(selection.productModel.value.pageCount).toBe(3);
+    expect(categories.categoryList.value.map((c) => c.name)).toEqual(['茶叶', '零食']);
+    // Only what the page does not show is asked for: the first category's children.
+    expect(service.paths()).toEqual(['api/get_category.html']);
+    expect(service.requests[0].entries).toContainEqual(['cateId', '12']);
+    expect(block?.remove).toHaveBeenCalled();
+
+    // A catalogue made later (after a logout) asks the service again.
+    app.registry.deleteAll();
+    service.clear();
+    app.selection();
+    app.categories();
+    await settle();
+    expect(service.paths().sort()).toEqual(['api/get_category.html', 'api/get_product_list.html']);
+  });
+
+  it.each([
+    ["a seller's page, which carries no page 1", { drawnFor: 'seller', categories: [] }, false],
+    ['a block that is no JSON', '{"drawnFor":', false],
+    ['a block of someone else', { drawnFor: 'admin', productPage: guestPage.productPage }, false],
+    ['a page 1 that cannot be read', { drawnFor: 'guest', productPage: { items: 'x' } }, false],
+    ['a guest page with a stored token', guestPage, true],
+  ])('asks the service for page 1 on %s', async (_, data, tokenStored) => {
+    pageWith(data);
+    const app = load();
+    if (tokenStored) app.data.dropFirstProductPage();
+    app.selection();
+    await settle();
+    expect(service.paths()).toContain('api/get_product_list.html');
+  });
+
+  it('tells the next visit what it starts with, holding no credential', () => {
+    const { data } = load();
+    data.markFirstScreen('seller');
+    expect(cookie).toMatch(/^tovalin_first_screen=seller; Path=\/; Max-Age=\d+; SameSite=Lax$/);
+    data.markFirstScreen(null);
+    expect(cookie).toMatch(/^tovalin_first_screen=; Path=\/; Max-Age=0/);
+  });
+});

@@ -1,0 +1,122 @@
+/**
+ * The first screen as the page was drawn before the script ran. The demo back-end renders the
+ * tab shell with the catalogue into the page it serves and writes the data it drew with beside
+ * it (`#first-screen-data`, a JSON block the browser never runs); the catalogue's controllers
+ * take that data once instead of asking for it again, so the app's first frame shows what the
+ * page already shows. When the page is rendered on the server, the renderer hands the data in
+ * here itself.
+ */
+
+/** Who the page was drawn for; the server knows only what the page's cookie tells it. */
+export type DrawnFor = 'guest' | 'seller';
+
+export interface FirstScreenData {
+  drawnFor: DrawnFor;
+  /**
+   * The "data" of page 1 of `api/get_product_list.html` at the moment the page was served.
+   * A guest's only: a seller's flags need the seller's token, which never leaves the app.
+   */
+  productPage?: unknown;
+  /** The "data" of `api/get_category.html` for the first level. */
+  categories?: unknown;
+}
+
+/** What a render on the server draws with; the browser has only the page's copy. */
+interface ServerRender {
+  data: FirstScreenData;
+  /** Page 1 as it is drawn (for a seller without the flags), or null for the placeholders. */
+  productPage: unknown;
+}
+
+export const FIRST_SCREEN_DATA_ID = 'first-screen-data';
+/** The style sheet of the page drawn before the script. */
+export const DRAWN_STYLE_ID = 'first-screen-stylesheet';
+
+/** The cookie that tells the demo back-end which first screen to draw into the page. */
+export const FIRST_SCREEN_COOKIE = 'tovalin_first_screen';
+
+let serverRender: ServerRender | null = null;
+let pageData: FirstScreenData | null | undefined;
+
+/** Set by the server-side renderer around one render; null afterwards. */
+export function renderingOnServer(render: ServerRender | null): void {
+  serverRender = render;
+  pageData = render?.data ?? null;
+}
+
+/** Whether this run is a render into HTML (no requests, no effects: only the drawing). */
+export function isServerRender(): boolean {
+  return serverRender !== null;
+}
+
+function hasDocument(): boolean {
+  return typeof document !== 'undefined' && typeof document.getElementById === 'function';
+}
+
+function readPage(): FirstScreenData | null {
+  if (pageData !== undefined) return pageData;
+  pageData = null;
+  if (!hasDocument()) return null;
+  const element = document.getElementById(FIRST_SCREEN_DATA_ID);
+  if (!element) return null;
+  element.remove();
+  try {
+    const parsed: unknown = JSON.parse(element.textContent ?? '');
+    if (typeof parsed !== 'object' || parsed === null) return null;
+    const drawnFor = (parsed as { drawnFor?: unknown }).drawnFor;
+    if (drawnFor !== 'guest' && drawnFor !== 'seller') return null;
+    pageData = parsed as FirstScreenData;
+  } catch {
+    // A page whose block cannot be read starts like a page without one.
+  }
+  return pageData;
+}
+
+/** Who the page on screen was drawn for, or null when nothing was drawn before the script. */
+export function pageDrawnFor(): DrawnFor | null {
+  return readPage()?.drawnFor ?? null;
+}
+
+/**
+ * Page 1 of the catalogue the page was drawn with, once; undefined when there is none (a
+ * seller's page, a static host, every later call). On the server: the page being drawn.
+ */
+export function takeFirstProductPage(): unknown {
+  if (serverRender) return serverRender.productPage ?? undefined;
+  const data = readPage();
+  if (!data || data.productPage === undefined) return undefined;
+  const page = data.productPage;
+  data.productPage = undefined;
+  return page;
+}
+
+/** A seller's start: the page's page 1 (a guest's, without the seller's flags) is not taken. */
+export function dropFirstProductPage(): void {
+  const data = readPage();
+  if (data) data.productPage = undefined;
+}
+
+/** The first category level the page was drawn with, once; undefined when there is none. */
+export function takeFirstCategories(): unknown {
+  const data = readPage();
+  if (!data || data.categories === undefined) return undefined;
+  const categories = data.categories;
+  if (!serverRender) data.categories = undefined;
+  return categories;
+}
+
+const YEAR = 365 * 24 * 3600;
+
+/**
+ * Tells the back-end what this browser's next visit will start with: the tab shell of a guest
+ * or of a seller, or (null) something it cannot draw in advance, such as the first-launch
+ * agreement. It holds no credential: a seller's page is drawn without the seller's flags.
+ */
+export function markFirstScreen(kind: DrawnFor | null): void {
+  if (!hasDocument() || typeof document.cookie !== 'string') return;
+  const secure = globalThis.location?.protocol === 'https:' ? '; Secure' : '';
+  document.cookie =
+    kind === null
+      ? `${FIRST_SCREEN_COOKIE}=; Path=/; Max-Age=0; SameSite=Lax${secure}`
+      : `${FIRST_SCREEN_COOKIE}=${kind}; Path=/; Max-Age=${YEAR}; SameSite=Lax${secure}`;
+}

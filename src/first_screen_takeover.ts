@@ -1,0 +1,4 @@
+/** Phones have no page drawn before the script: nothing to take over. */
+export function adoptDrawnPictures(): void {}
+
+export function dropDrawnStyles(): void {}

@@ -1,0 +1,3 @@
+// The detail's description renderer and photo view; phones load them with the screen.
+export { showPhoto } from './photo_view';
+export { ProductHtml } from './product_html';
