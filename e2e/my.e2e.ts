@@ -90,7 +90,7 @@ test('a guest: the my page invites to log in, "周" asks for it, and settings sh
   await page.getByText('您好!').waitFor({ state: 'hidden' });
   expect(await figureLabels(page)).toEqual(['今日销售额', '今日销售件数', '今日退款数']);
   expect(
-    await page.getByRole('button', { name: '日', exact: true }).getAttribute('aria-selected'),
+    await page.getByRole('button', { name: '日', exact: true }).getAttribute('aria-pressed'),
   ).toBe('true');
   expect(callsTo(calls, 'api/get_my_ordernum.html')).toHaveLength(0);
   expect(callsTo(calls, 'api/get_order_report.html')).toHaveLength(0);

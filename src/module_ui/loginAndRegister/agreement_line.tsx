@@ -26,6 +26,7 @@ export function AgreementLine({ agreed, onToggle, privacyTitle }: AgreementLineP
         accessibilityRole="checkbox"
         accessibilityLabel="同意用户协议和隐私协议"
         accessibilityState={{ checked: agreed }}
+        aria-checked={agreed}
         hitSlop={8}
         onPress={onToggle}
         style={styles.box}

@@ -40,7 +40,8 @@ export function DataStatistics() {
             <Pressable
               key={each}
               accessibilityRole="button"
-              aria-selected={each === period}
+              aria-pressed={each === period}
+              accessibilityState={{ selected: each === period }}
               hitSlop={6}
               onPress={() => void my.changeTimePeriod(each)}
               style={styles.periodButton}

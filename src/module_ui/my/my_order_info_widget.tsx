@@ -79,8 +79,8 @@ export function MyOrderInfoWidget() {
           return (
             <Pressable
               key={counter.label}
+              // Named by what it shows: the badge's number, then the label.
               accessibilityRole="button"
-              accessibilityLabel={count > 0 ? `${counter.label} ${count}` : counter.label}
               onPress={() => _onItemClick(counter.status)}
               style={styles.counter}
             >

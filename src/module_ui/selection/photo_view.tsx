@@ -4,6 +4,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { NetImage } from '../../module_common/net_image';
+import { useOverlayTitle } from '../../module_core/overlay';
 import { overlay } from '../../module_core/overlay_store';
 import { screenH, screenW } from '../../module_core/scale';
 
@@ -62,15 +63,17 @@ export function PhotoView({ uri, onClose }: { uri: string; onClose: () => void }
   }));
 
   const size = { width: screenW(), height: screenH() };
+  const titleProps = useOverlayTitle();
   return (
     <GestureDetector gesture={gesture}>
       <Animated.View
         style={[styles.backdrop, size, fade]}
         testID="photo-view"
-        accessibilityLabel="关闭大图"
+        accessibilityHint="轻点关闭"
       >
         <Animated.View style={[size, zoom]}>
-          <View style={styles.fill}>
+          {/* The picture names the dialog; a tap, Escape or the back key closes it. */}
+          <View style={styles.fill} role="img" accessibilityLabel="商品大图" {...titleProps}>
             <NetImage uri={uri} style={styles.fill} contentFit="contain" />
           </View>
         </Animated.View>
