@@ -162,7 +162,7 @@ test('a seller: counters and figures, "月" relabels at once, "待发货" opens 
       formFields(r).status === '2' &&
       formFields(r).page === '1',
   );
-  await page.getByRole('button', { name: /^待发货/ }).click();
+  await page.getByRole('button', { name: /待发货$/ }).click();
   await page.waitForFunction(
     () =>
       [...document.querySelectorAll('[role="tab"][aria-selected="true"]')].some(

@@ -2,6 +2,7 @@ import { Fragment, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOverlayTitle } from '../module_core/overlay';
+import { AppColors } from './icolor';
 import { h, makeStyles, r, sp, w } from '../module_core/scale';
 
 export interface AlertAction {
@@ -77,7 +78,8 @@ const useStyles = makeStyles(() =>
     box: {
       width: w(270),
       borderRadius: r(14),
-      backgroundColor: 'rgba(250,250,250,0.98)',
+      // White: the blue of a link in the message keeps 4.5:1 on it.
+      backgroundColor: AppColors.white,
       overflow: 'hidden',
     },
     body: {

@@ -196,6 +196,7 @@ function EntryView({ entry, isTop }: { entry: OverlayEntry; isTop: boolean }) {
         testID="overlay-barrier"
         accessible={false}
         focusable={false}
+        tabIndex={-1}
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={dismiss}
       />

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { AlertDialog, useAlertMessageStyle } from '../module_common/alert_dialog';
-import { AppColors, IColor } from '../module_common/icolor';
+import { AppColors } from '../module_common/icolor';
 import { Nav } from '../module_core/navigation';
 import { overlay } from '../module_core/overlay_store';
 import { h, makeStyles, w } from '../module_core/scale';
@@ -33,10 +33,11 @@ export class _FirstPageState {
             titlePadding={h(10)}
             content={<AgreementText onOpen={(title, url) => this._openPage(title, url)} />}
             actions={[
-              { text: '暂不同意', color: '#8E8E93', onPress: () => this._decline() },
+              // Grey and red dark enough to read on the dialog (5.2:1 and 5.0:1).
+              { text: '暂不同意', color: '#6C6C70', onPress: () => this._decline() },
               {
                 text: '同意并接受',
-                color: IColor.red_FD3E3E_color,
+                color: '#D32F2F',
                 onPress: () => void this._accept(),
               },
             ]}

@@ -126,7 +126,8 @@ const useStyles = makeStyles(() =>
     },
     box: { marginBottom: h(12) },
     input: { flex: 1, fontSize: sp(14), color: AppColors.heading, padding: 0 },
-    hint: { color: AppColors.muted },
+    // Darker than the amount field's placeholder: this is text, and reads at 4.6:1 on the box.
+    hint: { color: '#6B7177' },
     consent: {
       flexDirection: 'row',
       alignItems: 'center',

@@ -4,7 +4,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { NetImage } from '../../module_common/net_image';
-import { useOverlayTitle } from '../../module_core/overlay';
+import { useOverlayLabel } from '../../module_core/overlay';
 import { overlay } from '../../module_core/overlay_store';
 import { screenH, screenW } from '../../module_core/scale';
 
@@ -63,17 +63,28 @@ export function PhotoView({ uri, onClose }: { uri: string; onClose: () => void }
   }));
 
   const size = { width: screenW(), height: screenH() };
-  const titleProps = useOverlayTitle();
+  useOverlayLabel('商品大图');
+  // The web's views take key handlers; phones close it by a tap or the back key.
+  const closeKeys = {
+    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      onClose();
+    },
+  } as object;
   return (
     <GestureDetector gesture={gesture}>
       <Animated.View
         style={[styles.backdrop, size, fade]}
         testID="photo-view"
-        accessibilityHint="轻点关闭"
+        // The whole picture closes it: a tap, Enter or Space on it, Escape, the back key.
+        role="button"
+        accessibilityLabel="关闭大图"
+        focusable
+        {...closeKeys}
       >
         <Animated.View style={[size, zoom]}>
-          {/* The picture names the dialog; a tap, Escape or the back key closes it. */}
-          <View style={styles.fill} role="img" accessibilityLabel="商品大图" {...titleProps}>
+          <View style={styles.fill}>
             <NetImage uri={uri} style={styles.fill} contentFit="contain" />
           </View>
         </Animated.View>

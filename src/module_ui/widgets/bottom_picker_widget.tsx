@@ -379,7 +379,7 @@ const useStyles = makeStyles(() =>
       paddingHorizontal: w(6),
     },
     headerButton: { paddingHorizontal: w(12), height: h(48), justifyContent: 'center' },
-    cancel: { fontSize: sp(15), color: AppColors.subtitle },
+    cancel: { fontSize: sp(15), color: '#5F666D' },
     title: { fontSize: sp(16), color: AppColors.heading, fontWeight: '500' },
     confirm: { fontSize: sp(15), color: AppColors.primary, fontWeight: '500' },
     divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D9DCE1' },
