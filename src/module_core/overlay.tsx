@@ -66,7 +66,9 @@ export function useBehindOverlayProps(): {
   importantForAccessibility?: 'no-hide-descendants';
 } {
   const open = useOverlayOpen();
-  return open && Platform.OS === 'android' ? { importantForAccessibility: 'no-hide-descendants' } : {};
+  return open && Platform.OS === 'android'
+    ? { importantForAccessibility: 'no-hide-descendants' }
+    : {};
 }
 
 const FOCUSABLE =
@@ -227,9 +229,16 @@ export function OverlayHost() {
     });
     return () => subscription.remove();
   }, [modalOpen]);
+  // Nothing to show, nothing laid over the screens: an empty layer would still cover them
+  // for tools that read the page by what is drawn where (contrast checkers).
+  if (!modalOpen && !loading.visible && !toast && !snackbar) return null;
   return (
     // iOS's screen reader skips the screens, the overlay's siblings, while a dialog is open.
-    <View pointerEvents="box-none" style={StyleSheet.absoluteFill} accessibilityViewIsModal={modalOpen}>
+    <View
+      pointerEvents="box-none"
+      style={StyleSheet.absoluteFill}
+      accessibilityViewIsModal={modalOpen}
+    >
       {entries.map((entry) => (
         <EntryView key={entry.id} entry={entry} isTop={entry === top} />
       ))}

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { AlertDialog, useAlertMessageStyle } from '../module_common/alert_dialog';
-import { AppColors } from '../module_common/icolor';
+import { AppColors, IColor } from '../module_common/icolor';
 import { Nav } from '../module_core/navigation';
 import { overlay } from '../module_core/overlay_store';
 import { h, makeStyles, w } from '../module_core/scale';
@@ -33,11 +33,11 @@ export class _FirstPageState {
             titlePadding={h(10)}
             content={<AgreementText onOpen={(title, url) => this._openPage(title, url)} />}
             actions={[
-              // Grey and red dark enough to read on the dialog (5.2:1 and 5.0:1).
+              // A grey dark enough to read on the dialog (5.2:1); the red is the palette's.
               { text: '暂不同意', color: '#6C6C70', onPress: () => this._decline() },
               {
                 text: '同意并接受',
-                color: '#D32F2F',
+                color: IColor.red_FD3E3E_color,
                 onPress: () => void this._accept(),
               },
             ]}

@@ -72,6 +72,7 @@ const useStyles = makeStyles(() =>
     },
     box: { marginRight: w(5) },
     text: { fontSize: sp(12), color: AppColors.subtitle },
-    link: { color: AppColors.primary },
+    // Underlined: its blue is too close to the grey around it to tell it apart by colour alone.
+    link: { color: AppColors.primary, textDecorationLine: 'underline' },
   }),
 );

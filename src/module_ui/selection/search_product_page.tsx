@@ -188,7 +188,8 @@ const useStyles = makeStyles(() =>
       fontSize: sp(14),
       color: IColor.black_333_color,
     },
-    cancel: { marginLeft: w(12), fontSize: sp(15), color: AppColors.primary },
+    // A darker blue than the buttons': it reads at 5.9:1 on the grey bar.
+    cancel: { marginLeft: w(12), fontSize: sp(15), color: '#0A58CA' },
     historyHead: {
       flexDirection: 'row',
       alignItems: 'center',
