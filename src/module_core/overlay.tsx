@@ -112,7 +112,9 @@ function useWebModality(
         setLabelledBy(undefined);
       }
     }
-    (focusablesOf(root)[0] ?? root).focus();
+    // The dialog itself takes the focus, which reads its name; a field would open the
+    // on-screen keyboard at once. Tab goes on to its first control.
+    root.focus();
     return () => {
       const back = opener.current;
       if (back?.isConnected && back.getClientRects().length > 0) back.focus();
@@ -193,6 +195,7 @@ function EntryView({ entry, isTop }: { entry: OverlayEntry; isTop: boolean }) {
       ]}
       accessibilityElementsHidden={!isTop}
       importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
+      testID="overlay-entry"
     >
       <Pressable
         testID="overlay-barrier"
