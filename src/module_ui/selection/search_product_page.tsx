@@ -39,7 +39,8 @@ export function SearchProductPage() {
   if (showResult) body = <ResultArea search={search} />;
   else if (history.length > 0) body = <History search={search} list={history} />;
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
+    // No title bar: the whole screen, search bar included, is its main content.
+    <View style={[styles.page, { paddingTop: insets.top }]} role="main">
       <SearchBar search={search} />
       {body}
     </View>
