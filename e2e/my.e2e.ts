@@ -90,7 +90,7 @@ test('a guest: the my page invites to log in, "周" asks for it, and settings sh
   await page.getByText('您好!').waitFor({ state: 'hidden' });
   expect(await figureLabels(page)).toEqual(['今日销售额', '今日销售件数', '今日退款数']);
   expect(
-    await page.getByRole('button', { name: '日', exact: true }).getAttribute('aria-selected'),
+    await page.getByRole('button', { name: '日', exact: true }).getAttribute('aria-pressed'),
   ).toBe('true');
   expect(callsTo(calls, 'api/get_my_ordernum.html')).toHaveLength(0);
   expect(callsTo(calls, 'api/get_order_report.html')).toHaveLength(0);
@@ -162,11 +162,12 @@ test('a seller: counters and figures, "月" relabels at once, "待发货" opens 
       formFields(r).status === '2' &&
       formFields(r).page === '1',
   );
-  await page.getByRole('button', { name: /^待发货/ }).click();
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('[role="tab"][aria-selected="true"]')].some(
-      (el) => el.textContent === '订单',
-    ),
+  await page.getByRole('button', { name: /待发货$/ }).click();
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[role="tab"][aria-selected="true"]')].some(
+        (el) => el.textContent === '订单',
+      ),
   );
   expect(formFields(await orders)).toMatchObject({ page: '1', status: '2', keyword: '' });
   // The orders screen shows its "待发货" tab with that list.

@@ -15,7 +15,7 @@ let app: AppSession | undefined;
 
 /** A chip or row marked as the chosen one. */
 const highlighted = (page: Page, name: string) =>
-  page.locator('[aria-selected="true"]', { hasText: name });
+  page.locator('[aria-pressed="true"]', { hasText: name });
 
 const pathOf = (request: Request) => new URL(request.url()).pathname;
 const callsTo = (calls: Request[], path: string) => calls.filter((c) => pathOf(c) === `/${path}`);

@@ -23,7 +23,7 @@ function page(title: string, intro: string, sections: Section[]): string {
 <style>
   body { margin: 0; padding: 16px 18px 40px; font: 15px/1.75 -apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif; color: #333; background: #fff; }
   h1 { font-size: 20px; text-align: center; margin: 8px 0 4px; }
-  .meta { text-align: center; color: #999; font-size: 12px; margin-bottom: 18px; }
+  .meta { text-align: center; color: #6b7177; font-size: 12px; margin-bottom: 18px; }
   h2 { font-size: 16px; margin: 22px 0 6px; color: #1a73e8; }
   p { margin: 6px 0; text-align: justify; }
 </style>

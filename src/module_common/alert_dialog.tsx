@@ -1,6 +1,8 @@
 import { Fragment, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useOverlayTitle } from '../module_core/overlay';
+import { AppColors } from './icolor';
 import { h, makeStyles, r, sp, w } from '../module_core/scale';
 
 export interface AlertAction {
@@ -26,10 +28,18 @@ const NEAR_BLACK = 'rgba(0,0,0,0.87)';
 /** The iOS-style alert box that every dialog of the app is drawn with. */
 export function AlertDialog({ title, content, actions, titlePadding = 0 }: AlertDialogProps) {
   const styles = useStyles();
+  // The overlay makes it a modal alert dialog named by this title.
+  const titleProps = useOverlayTitle({ alert: true });
   return (
-    <View style={styles.box} accessibilityRole="alert" accessibilityViewIsModal>
+    <View style={styles.box}>
       <View style={styles.body}>
-        <Text style={[styles.title, { marginVertical: titlePadding }]}>{title}</Text>
+        <Text
+          {...titleProps}
+          role="heading"
+          style={[styles.title, { marginVertical: titlePadding }]}
+        >
+          {title}
+        </Text>
         {typeof content === 'string' ? <Text style={styles.message}>{content}</Text> : content}
       </View>
       <View style={styles.actions}>
@@ -68,7 +78,8 @@ const useStyles = makeStyles(() =>
     box: {
       width: w(270),
       borderRadius: r(14),
-      backgroundColor: 'rgba(250,250,250,0.98)',
+      // White: the blue of a link in the message keeps 4.5:1 on it.
+      backgroundColor: AppColors.white,
       overflow: 'hidden',
     },
     body: {

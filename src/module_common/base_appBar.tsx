@@ -30,9 +30,10 @@ export function BaseAppBar({ title, backAction, bottom }: BaseAppBarProps) {
     else Nav.back();
   };
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
+    <View style={[styles.bar, { paddingTop: insets.top }]} role="banner">
       <View style={styles.row}>
         <Text
+          role="heading"
           style={[styles.title, centreTitle ? styles.centred : styles.leading]}
           numberOfLines={1}
         >

@@ -1,5 +1,13 @@
-import { useEffect } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { overlay, type OverlayEntry } from './overlay_store';
 import { useRx } from './rx';
@@ -9,21 +17,197 @@ export { Loading, overlay, Snackbar, Toast } from './overlay_store';
 
 const TOAST_BACKGROUND = { plain: 'rgba(0,0,0,0.78)', success: '#1F9D55', error: '#D93636' };
 
-function EntryView({ entry }: { entry: OverlayEntry }) {
+const IS_WEB = Platform.OS === 'web';
+
+type DialogRole = 'dialog' | 'alertdialog';
+
+interface EntryFrame {
+  /** The id the entry's title carries, which names the dialog. */
+  titleId: string;
+  setRole: (role: DialogRole) => void;
+  setLabel: (label: string) => void;
+}
+
+const EntryFrameContext = createContext<EntryFrame | null>(null);
+
+/**
+ * For the title of a dialog or sheet: the props that make it the dialog's
+ * name. `alert` marks the dialog as an alert (a question the user must
+ * answer). Outside the overlay it gives nothing.
+ */
+export function useOverlayTitle({ alert = false }: { alert?: boolean } = {}): {
+  nativeID?: string;
+} {
+  const frame = useContext(EntryFrameContext);
+  useLayoutEffect(() => {
+    if (alert) frame?.setRole('alertdialog');
+  }, [frame, alert]);
+  return frame ? { nativeID: frame.titleId } : {};
+}
+
+/** Names a dialog or sheet that shows no title of its own. */
+export function useOverlayLabel(label: string): void {
+  const frame = useContext(EntryFrameContext);
+  useLayoutEffect(() => frame?.setLabel(label), [frame, label]);
+}
+
+/** Whether a screen lies under an open dialog or sheet. */
+export function useOverlayOpen(): boolean {
+  return useRx(overlay.entries).length > 0;
+}
+
+/**
+ * For the root view of a screen: while a dialog or sheet is open, the
+ * screen reader of a phone skips the screen, as the web's modal dialog makes
+ * it skip the page (iOS is told by the overlay itself, which is the
+ * screens' sibling).
+ */
+export function useBehindOverlayProps(): {
+  importantForAccessibility?: 'no-hide-descendants';
+} {
+  const open = useOverlayOpen();
+  return open && Platform.OS === 'android'
+    ? { importantForAccessibility: 'no-hide-descendants' }
+    : {};
+}
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), ' +
+  'textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** The keyboard-reachable elements of `root`, in document order, that are shown. */
+function focusablesOf(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (element) => element.getClientRects().length > 0 && !element.closest('[aria-hidden="true"]'),
+  );
+}
+
+/**
+ * On the web, while `active`: focus moves into the dialog when it opens, Tab
+ * and Shift+Tab go round inside it, Escape does what a tap beside it does;
+ * when it closes, focus goes back to what had it before, if that is still
+ * on screen.
+ */
+function useWebModality(
+  box: React.RefObject<View | null>,
+  entry: OverlayEntry,
+  active: boolean,
+  setLabelledBy: (id: string | undefined) => void,
+  titleId: string,
+): void {
+  const opener = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!IS_WEB) return;
+    const root = box.current as unknown as HTMLElement | null;
+    if (!root) return;
+    const before = document.activeElement;
+    opener.current = before instanceof HTMLElement && before !== document.body ? before : null;
+    // A dialog whose title is not marked is named after its first heading.
+    if (!root.querySelector(`[id="${titleId}"]`)) {
+      const heading = root.querySelector<HTMLElement>('[role="heading"], h1, h2, h3, h4, h5, h6');
+      if (heading) {
+        heading.id ||= `${titleId}-heading`;
+        setLabelledBy(heading.id);
+      } else {
+        setLabelledBy(undefined);
+      }
+    }
+    // The dialog itself takes the focus, which reads its name; a field would open the
+    // on-screen keyboard at once. Tab goes on to its first control.
+    root.focus();
+    return () => {
+      const back = opener.current;
+      if (back?.isConnected && back.getClientRects().length > 0) back.focus();
+    };
+  }, [box, titleId, setLabelledBy]);
+
+  useEffect(() => {
+    if (!IS_WEB || !active) return;
+    const root = box.current as unknown as HTMLElement | null;
+    if (!root) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        if (entry.dismissible) overlay.closeEntry(entry.id);
+        return;
+      }
+      if (event.key !== 'Tab') return;
+      const items = focusablesOf(root);
+      event.preventDefault();
+      if (items.length === 0) {
+        root.focus();
+        return;
+      }
+      const at = items.indexOf(document.activeElement as HTMLElement);
+      const next = event.shiftKey
+        ? at <= 0
+          ? items.length - 1
+          : at - 1
+        : at < 0 || at === items.length - 1
+          ? 0
+          : at + 1;
+      items[next].focus();
+    };
+    // Focus that lands outside (a click on the page's own scroll bar, a script) is brought back.
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof Node && !root.contains(event.target)) {
+        (focusablesOf(root)[0] ?? root).focus();
+      }
+    };
+    document.addEventListener('keydown', onKey, true);
+    document.addEventListener('focusin', onFocusIn);
+    return () => {
+      document.removeEventListener('keydown', onKey, true);
+      document.removeEventListener('focusin', onFocusIn);
+    };
+  }, [box, entry, active]);
+}
+
+function EntryView({ entry, isTop }: { entry: OverlayEntry; isTop: boolean }) {
   const styles = useStyles();
   const close = (result?: unknown) => overlay.closeEntry(entry.id, result);
+  const dismiss = () => {
+    if (entry.dismissible) overlay.closeEntry(entry.id);
+  };
   const isSheet = entry.kind === 'sheet';
+  const titleId = `overlay-title-${entry.id}`;
+  const [role, setRole] = useState<DialogRole>('dialog');
+  const [labelledBy, setLabelledBy] = useState<string | undefined>(titleId);
+  const [label, setLabel] = useState<string | undefined>(undefined);
+  const [frame] = useState<EntryFrame>(() => ({ titleId, setRole, setLabel }));
+  const box = useRef<View>(null);
+  useWebModality(box, entry, isTop, setLabelledBy, titleId);
   return (
-    <View style={[StyleSheet.absoluteFill, isSheet ? styles.sheetHolder : styles.dialogHolder]}>
+    // The dialog covers the screen, the space beside its box included: on phones its
+    // siblings (toasts, the dialogs under it) are then out of the screen reader's reach.
+    <View
+      ref={box}
+      role={role}
+      aria-modal={isTop}
+      aria-labelledby={label === undefined ? labelledBy : undefined}
+      aria-label={label}
+      onAccessibilityEscape={dismiss}
+      tabIndex={-1}
+      style={[
+        StyleSheet.absoluteFill,
+        styles.frame,
+        isSheet ? styles.sheetHolder : styles.dialogHolder,
+      ]}
+      accessibilityElementsHidden={!isTop}
+      importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
+      testID="overlay-entry"
+    >
       <Pressable
         testID="overlay-barrier"
         accessible={false}
+        focusable={false}
+        tabIndex={-1}
         style={[StyleSheet.absoluteFill, styles.barrier]}
-        onPress={() => {
-          if (entry.dismissible) close();
-        }}
+        onPress={dismiss}
       />
-      <View style={isSheet ? styles.sheet : undefined}>{entry.render(close)}</View>
+      <View style={isSheet ? styles.sheet : undefined}>
+        <EntryFrameContext.Provider value={frame}>{entry.render(close)}</EntryFrameContext.Provider>
+      </View>
     </View>
   );
 }
@@ -36,6 +220,7 @@ export function OverlayHost() {
   const snackbar = useRx(overlay.snackbar);
   const styles = useStyles();
   const modalOpen = entries.length > 0;
+  const top = entries[entries.length - 1];
   useEffect(() => {
     if (!modalOpen) return;
     // The system back key must not pop the screen under an open dialog or sheet:
@@ -47,10 +232,18 @@ export function OverlayHost() {
     });
     return () => subscription.remove();
   }, [modalOpen]);
+  // Nothing to show, nothing laid over the screens: an empty layer would still cover them
+  // for tools that read the page by what is drawn where (contrast checkers).
+  if (!modalOpen && !loading.visible && !toast && !snackbar) return null;
   return (
-    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+    // iOS's screen reader skips the screens, the overlay's siblings, while a dialog is open.
+    <View
+      pointerEvents="box-none"
+      style={StyleSheet.absoluteFill}
+      accessibilityViewIsModal={modalOpen}
+    >
       {entries.map((entry) => (
-        <EntryView key={entry.id} entry={entry} />
+        <EntryView key={entry.id} entry={entry} isTop={entry === top} />
       ))}
       {loading.visible && (
         <View style={[StyleSheet.absoluteFill, styles.loadingHolder]} testID="loading-indicator">
@@ -96,6 +289,7 @@ const useStyles = makeStyles(() =>
     barrier: { backgroundColor: 'rgba(0,0,0,0.45)' },
     dialogHolder: { alignItems: 'center', justifyContent: 'center' },
     sheetHolder: { justifyContent: 'flex-end' },
+    frame: { outlineStyle: 'none' } as object,
     sheet: { width: '100%' },
     loadingHolder: { alignItems: 'center', justifyContent: 'center' },
     loadingBox: {

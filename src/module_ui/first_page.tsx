@@ -33,7 +33,8 @@ export class _FirstPageState {
             titlePadding={h(10)}
             content={<AgreementText onOpen={(title, url) => this._openPage(title, url)} />}
             actions={[
-              { text: '暂不同意', color: '#8E8E93', onPress: () => this._decline() },
+              // A grey dark enough to read on the dialog (5.2:1); the red is the palette's.
+              { text: '暂不同意', color: '#6C6C70', onPress: () => this._decline() },
               {
                 text: '同意并接受',
                 color: IColor.red_FD3E3E_color,

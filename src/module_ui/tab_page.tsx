@@ -4,7 +4,9 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
+import { MainContent } from '../module_common/base_scaffold';
 import { AppColors } from '../module_common/icolor';
+import { useBehindOverlayProps } from '../module_core/overlay';
 import { useController } from '../module_core/registry';
 import { TAB_NAMES, type RouteParams } from '../module_core/routes';
 import { useRx } from '../module_core/rx';
@@ -71,12 +73,13 @@ export function TabBarPage({ screens }: { screens: TabScreens }) {
   useTabAddress(tabs, index);
   const chosen = TABS[index].screen;
   const Screen = typeof chosen === 'string' ? screens[chosen] : chosen;
+  const behind = useBehindOverlayProps();
   return (
-    <View style={staticStyles.page}>
-      <View style={staticStyles.fill}>
+    <View style={staticStyles.page} {...behind}>
+      <MainContent style={staticStyles.fill}>
         {/* Keyed by tab: every switch shows a new screen; the data lives in controllers. */}
         <Screen key={index} />
-      </View>
+      </MainContent>
       <BottomBar
         selected={index}
         onSelect={(i) => void tabs.changeIndex(i)}
@@ -129,9 +132,10 @@ function BottomBar({
     <TabButton key={tab.label} tab={tab} selected={i === selected} onPress={() => onSelect(i)} />
   ));
   return (
-    <View style={{ height: barHeight }} accessibilityRole="tablist" testID="tab-bar">
+    // The centre button is no tab: it sits beside the tab list, in the same navigation.
+    <View style={{ height: barHeight }} role="navigation" testID="tab-bar">
       <NotchedBackground width={width} height={barHeight} />
-      <View style={[styles.bar, styles.row]}>
+      <View style={[styles.bar, styles.row]} role="tablist">
         {items.slice(0, 2)}
         <View style={styles.centreGap} />
         {items.slice(2)}
@@ -164,7 +168,7 @@ function TabButton({
   const color = selected ? tab.color : UNSELECTED_COLOR;
   return (
     <Pressable
-      accessibilityRole="tab"
+      role="tab"
       aria-selected={selected}
       onPress={onPress}
       style={styles.item}

@@ -22,8 +22,9 @@ import type {
 } from '../platform/payment';
 import { openSandboxSheet, type SandboxChoice, type SandboxSheetContent } from './sandbox_sheet';
 
-const ALIPAY_BLUE = '#1677FF';
-const WECHAT_GREEN = '#07C160';
+// The providers' colours, deep enough for text on white (6.2:1 and 5.4:1).
+const ALIPAY_BLUE = '#0958D9';
+const WECHAT_GREEN = '#067A3E';
 const BAD_ORDER = '订单信息有误';
 /** An amount that is no decimal number: nothing the seller could agree to pay. */
 export const BAD_AMOUNT = '订单金额有误，无法支付';

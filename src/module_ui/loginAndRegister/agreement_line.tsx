@@ -26,6 +26,7 @@ export function AgreementLine({ agreed, onToggle, privacyTitle }: AgreementLineP
         accessibilityRole="checkbox"
         accessibilityLabel="同意用户协议和隐私协议"
         accessibilityState={{ checked: agreed }}
+        aria-checked={agreed}
         hitSlop={8}
         onPress={onToggle}
         style={styles.box}
@@ -71,6 +72,7 @@ const useStyles = makeStyles(() =>
     },
     box: { marginRight: w(5) },
     text: { fontSize: sp(12), color: AppColors.subtitle },
-    link: { color: AppColors.primary },
+    // Underlined: its blue is too close to the grey around it to tell it apart by colour alone.
+    link: { color: AppColors.primary, textDecorationLine: 'underline' },
   }),
 );

@@ -16,6 +16,8 @@ export interface FormRowProps {
   onOpenPicker?: () => void;
   /** An e-mail row: the e-mail keyboard, and the text exactly as typed. */
   isEmail?: boolean;
+  /** The standard token of what the row holds, for the browser's and the phone's autofill. */
+  autoComplete?: 'new-password' | 'name' | 'email';
 }
 
 /** One row of the registration forms: a borderless field with its hint in an input box. */
@@ -26,6 +28,7 @@ export function FormRow({
   isReadOnly = false,
   onOpenPicker,
   isEmail = false,
+  autoComplete,
 }: FormRowProps) {
   const styles = useStyles();
   const form = useFormStyles();
@@ -33,8 +36,8 @@ export function FormRow({
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={hint}
-        accessibilityValue={value === '' ? undefined : { text: value }}
+        // The name holds the text shown: the hint, or the hint and the value picked.
+        accessibilityLabel={value === '' ? hint : `${hint} ${value}`}
         onPress={() => {
           // A picker row takes no typing: the keyboard of the previous field must not cover the sheet.
           Keyboard.dismiss();
@@ -61,6 +64,7 @@ export function FormRow({
         accessibilityLabel={hint}
         autoCapitalize="none"
         autoCorrect={false}
+        autoComplete={autoComplete}
         {...(isEmail ? emailFieldProps : null)}
         style={form.field}
       />

@@ -82,7 +82,8 @@ export const useFormStyles = makeStyles(() =>
   }),
 );
 
-export const HINT_GREY = '#B5BAC1';
+/** Hints and placeholders: light, and still readable on the input box (4.6:1). */
+export const HINT_GREY = '#6B7177';
 
 const useStyles = makeStyles(() =>
   StyleSheet.create({

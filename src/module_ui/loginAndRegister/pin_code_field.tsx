@@ -35,7 +35,7 @@ export function PinCodeField({ value, onChange, length = 4 }: PinCodeFieldProps)
         onBlur={() => setFocused(false)}
         keyboardType="number-pad"
         textContentType="oneTimeCode"
-        autoComplete="sms-otp"
+        autoComplete="one-time-code"
         maxLength={length}
         caretHidden
         autoFocus

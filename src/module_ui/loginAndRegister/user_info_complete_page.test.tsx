@@ -23,7 +23,7 @@ afterEach(() => service.uninstall());
 
 /** What a picker row shows: its value, or its hint while empty. */
 const rowText = (hint: string) =>
-  within(screen.getByLabelText(hint)).getByText(/.+/).props.children;
+  within(screen.getByLabelText(new RegExp(`^${hint}`))).getByText(/.+/).props.children;
 
 function fill(rows: { password?: string; name?: string; email?: string }) {
   if (rows.password !== undefined)

@@ -24,6 +24,13 @@ export enum UserInfoField {
   gender = 'gender',
 }
 
+/** What a browser or a phone may offer to fill in each typed row. */
+const AUTOCOMPLETE: Partial<Record<UserInfoField, 'new-password' | 'name' | 'email'>> = {
+  [UserInfoField.password]: 'new-password',
+  [UserInfoField.name]: 'name',
+  [UserInfoField.email]: 'email',
+};
+
 export interface InputWidgetOptions {
   isReadOnly?: boolean;
   /** Receives the picked text of a read-only row. */
@@ -69,6 +76,7 @@ export function UserInfoCompletePage() {
       isReadOnly={isReadOnly}
       onOpenPicker={() => openPicker(field, onTap)}
       isEmail={field === UserInfoField.email}
+      autoComplete={AUTOCOMPLETE[field]}
     />
   );
 

@@ -40,7 +40,8 @@ export function DataStatistics() {
             <Pressable
               key={each}
               accessibilityRole="button"
-              aria-selected={each === period}
+              aria-pressed={each === period}
+              accessibilityState={{ selected: each === period }}
               hitSlop={6}
               onPress={() => void my.changeTimePeriod(each)}
               style={styles.periodButton}
@@ -83,7 +84,8 @@ const useStyles = makeStyles(() =>
       alignItems: 'center',
       paddingVertical: h(10),
       borderRadius: r(8),
-      backgroundColor: 'rgba(255,255,255,0.16)',
+      // Darker than the card, so its white texts read at 5.8:1.
+      backgroundColor: 'rgba(0,0,0,0.15)',
     },
     value: { fontSize: sp(20), fontWeight: 'bold', color: AppColors.white },
     name: { marginTop: h(4), fontSize: sp(12), color: AppColors.white },

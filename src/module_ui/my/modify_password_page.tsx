@@ -46,7 +46,7 @@ function FormField({
         keyboardType={keyboardType}
         autoCapitalize="none"
         autoCorrect={false}
-        autoComplete={hidden === undefined ? 'sms-otp' : 'new-password'}
+        autoComplete={hidden === undefined ? 'one-time-code' : 'new-password'}
         style={form.field}
       />
       {onToggle && (

@@ -52,7 +52,8 @@ const COUNTERS: Counter[] = [
   },
 ];
 
-const BADGE_ORANGE = '#FF8E2C';
+// Dark enough for its white number (5.0:1).
+const BADGE_ORANGE = '#B85000';
 const ORDERS_TAB = 1;
 
 /** "我的订单": five counters that open the orders tab at their list. */
@@ -79,8 +80,8 @@ export function MyOrderInfoWidget() {
           return (
             <Pressable
               key={counter.label}
+              // Named by what it shows: the badge's number, then the label.
               accessibilityRole="button"
-              accessibilityLabel={count > 0 ? `${counter.label} ${count}` : counter.label}
               onPress={() => _onItemClick(counter.status)}
               style={styles.counter}
             >

@@ -104,7 +104,7 @@ describe('MySelectionProductWidget', () => {
     await act(() =>
       findOrCreate(SelectionController, () => new SelectionController()).fetchMySelectionProduct(),
     );
-    expect(screen.getAllByRole('imagebutton')).toHaveLength(tiles);
+    expect(screen.getAllByRole('button', { name: /^商品\d+$/ })).toHaveLength(tiles);
   });
 
   it('a guest sees "暂无选品" and is sent to login by "更多"', async () => {

@@ -37,7 +37,7 @@ export function MySelectionProductWidget() {
               key={`${product.proId}-${index}`}
               onPress={() => selection.pushToProductDetailPage(product.proId)}
               style={styles.tile}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={product.title}
             >
               <NetImage uri={product.img1} style={styles.tileImage} />

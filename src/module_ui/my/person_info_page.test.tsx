@@ -46,7 +46,7 @@ async function press(text: string): Promise<void> {
 }
 
 async function chooseFrom(source: '相册' | '相机'): Promise<void> {
-  fireEvent.press(screen.getByRole('button', { name: '更换头像' }));
+  fireEvent.press(screen.getByRole('button', { name: /更换头像$/ }));
   await settle();
   await press(source);
 }
@@ -110,7 +110,7 @@ describe('PersonInfoPage', () => {
 
   it('"取消" closes the sheet and sends nothing', async () => {
     await openInfo();
-    fireEvent.press(screen.getByRole('button', { name: '更换头像' }));
+    fireEvent.press(screen.getByRole('button', { name: /更换头像$/ }));
     await settle();
     await press('取消');
     expect(overlay.entries.value).toHaveLength(0);

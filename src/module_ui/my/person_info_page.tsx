@@ -35,7 +35,8 @@ export function PersonInfoPage() {
         <ScrollView style={styles.fill} testID="person-info-page">
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="更换头像"
+            // What it shows, then what it does.
+            accessibilityLabel={[user.nickname, user.mobile, '更换头像'].filter(Boolean).join(' ')}
             onPress={_selectAvatar}
             style={styles.avatarRow}
           >

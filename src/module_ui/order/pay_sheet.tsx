@@ -4,6 +4,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { DashedLine } from '../../module_common/dashedLine_widget';
 import { AppColors, IColor } from '../../module_common/icolor';
+import { useOverlayTitle } from '../../module_core/overlay';
 import { overlay } from '../../module_core/overlay_store';
 import { Rx, useRx } from '../../module_core/rx';
 import { h, makeStyles, r, sp, w } from '../../module_core/scale';
@@ -85,7 +86,8 @@ function PaySheet({
   const choose = (type: PayType) => orders.choosePayType(type);
   return (
     <View style={[styles.sheet, { paddingBottom: insets.bottom + h(20) }]} testID="pay-sheet">
-      <View style={styles.amountLine}>
+      {/* The amount names the sheet. */}
+      <View style={styles.amountLine} {...useOverlayTitle()}>
         <Text style={styles.amountLabel}>金额</Text>
         <Text style={styles.amount}>{`¥${amount}`}</Text>
       </View>

@@ -4,6 +4,7 @@ import { AlertDialog } from '../../module_common/alert_dialog';
 import { AppColors } from '../../module_common/icolor';
 import { InputBox } from '../../module_common/input_box';
 import { PrimaryButton } from '../../module_common/primary_button';
+import { useOverlayTitle } from '../../module_core/overlay';
 import { overlay } from '../../module_core/overlay_store';
 import { useRx } from '../../module_core/rx';
 import { h, makeStyles, r, screenW, sp, w } from '../../module_core/scale';
@@ -18,8 +19,10 @@ function ApplyPromotionDialog({ state }: { state: PromotionPageState }) {
   const time = useRx(controller.timeController);
   const agreed = useRx(controller.agreement);
   return (
-    <View style={styles.dialog} accessibilityViewIsModal testID="apply-dialog">
-      <Text style={styles.title}>申请推广</Text>
+    <View style={styles.dialog} testID="apply-dialog">
+      <Text {...useOverlayTitle()} role="heading" style={styles.title}>
+        申请推广
+      </Text>
       <InputBox style={styles.box}>
         <TextInput
           value={amount}
@@ -33,21 +36,15 @@ function ApplyPromotionDialog({ state }: { state: PromotionPageState }) {
       <Pressable
         onPress={() => void state.pickStartTime()}
         accessibilityRole="button"
-        accessibilityLabel="开播时间"
+        // Named by what it shows: the hint, or the time chosen after what it is.
+        accessibilityLabel={time === '' ? undefined : `开播时间 ${time}`}
         testID="start-time"
       >
-        {/* Read only, and never focused: the whole box opens the pickers. */}
+        {/* The whole box opens the pickers; it only shows the time, so it holds no field. */}
         <InputBox style={styles.box}>
-          <View pointerEvents="none" style={styles.fill}>
-            <TextInput
-              value={time}
-              editable={false}
-              focusable={false}
-              placeholder="请输入开播详细时间（具体到几点积几分）"
-              placeholderTextColor={AppColors.muted}
-              style={styles.input}
-            />
-          </View>
+          <Text style={[styles.input, time === '' && styles.hint]} numberOfLines={1}>
+            {time === '' ? '请输入开播详细时间（具体到几点积几分）' : time}
+          </Text>
         </InputBox>
       </Pressable>
       <View style={styles.consent}>
@@ -128,8 +125,9 @@ const useStyles = makeStyles(() =>
       marginBottom: h(16),
     },
     box: { marginBottom: h(12) },
-    fill: { flex: 1 },
     input: { flex: 1, fontSize: sp(14), color: AppColors.heading, padding: 0 },
+    // Darker than the amount field's placeholder: this is text, and reads at 4.6:1 on the box.
+    hint: { color: '#6B7177' },
     consent: {
       flexDirection: 'row',
       alignItems: 'center',

@@ -112,6 +112,8 @@ function Pager({ tab, children }: { tab: TabController; children: React.ReactNod
       onMomentumScrollEnd={onScroll}
       scrollEventThrottle={16}
       style={styles.fill}
+      // Reachable by keyboard, so that the arrow keys can scroll it like a swipe.
+      tabIndex={0}
       testID="record-pager"
     >
       {children}

@@ -73,7 +73,9 @@ function shownQrText(): string {
   return decodeQr(modulesOfPath(square.findByType(Path).props.d, modules)).text;
 }
 
-const savingFace = () => screen.queryByText('扫一扫下载Tovalin') !== null;
+// What is drawn, also behind a dialog, which hides the screen from the screen reader.
+const savingFace = () =>
+  screen.queryByText('扫一扫下载Tovalin', { includeHiddenElements: true }) !== null;
 
 beforeEach(async () => {
   avatar = '';
@@ -247,7 +249,7 @@ describe('PromotionPage', () => {
         first: new Date(2000, 0, 1),
         last: new Date(2101, 0, 1),
       });
-      expect(screen.getByDisplayValue('2024-03-05 08:07')).toBeTruthy();
+      expect(screen.getByText('2024-03-05 08:07')).toBeTruthy();
 
       expect(consent().props.accessibilityState).toMatchObject({ checked: false });
       fireEvent.press(consent());
@@ -274,7 +276,7 @@ describe('PromotionPage', () => {
       fireEvent.press(screen.getByText('申请推广'));
       await settle();
       expect(screen.getByDisplayValue('2500')).toBeTruthy();
-      expect(screen.getByDisplayValue('2024-03-05 08:07')).toBeTruthy();
+      expect(screen.getByText('2024-03-05 08:07')).toBeTruthy();
       expect(consent().props.accessibilityState).toMatchObject({ checked: true });
     });
 
@@ -289,7 +291,7 @@ describe('PromotionPage', () => {
       answerPickers(day, time);
       fireEvent.press(screen.getByTestId('start-time'));
       await settle();
-      expect(screen.getByDisplayValue('2024-03-05 20:00')).toBeTruthy();
+      expect(screen.getByText('2024-03-05 20:00')).toBeTruthy();
     });
 
     it('steps aside for the rules, which do not tick the box, and comes back as it was', async () => {

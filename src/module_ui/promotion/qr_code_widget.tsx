@@ -30,7 +30,7 @@ export function QrCodeWidget({ text, size, color }: QrCodeWidgetProps) {
   }
   const modules = matrix.length;
   return (
-    <View style={{ width: size, height: size }} testID="qr-code" accessibilityLabel="推广二维码">
+    <View style={{ width: size, height: size }} testID="qr-code" role="img" accessibilityLabel="推广二维码">
       <Svg width={size} height={size} viewBox={`0 0 ${modules} ${modules}`}>
         <Path d={qrPath(matrix)} fill={color} />
       </Svg>

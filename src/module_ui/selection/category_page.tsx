@@ -42,7 +42,9 @@ function FirstLevel({ categories }: { categories: CategoryController }) {
             onPress={() => void categories.changeSelectionCategory(category)}
             style={styles.leftRow}
             accessibilityRole="button"
-            aria-selected={on}
+            // Pressed for the web; phones have no pressed state and read it as selected.
+            aria-pressed={on}
+            accessibilityState={{ selected: on }}
           >
             <Text style={[styles.leftText, on && styles.leftTextOn]} numberOfLines={1}>
               {category.name}

@@ -4,6 +4,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { NetImage } from '../../module_common/net_image';
+import { useOverlayLabel } from '../../module_core/overlay';
 import { overlay } from '../../module_core/overlay_store';
 import { screenH, screenW } from '../../module_core/scale';
 
@@ -62,12 +63,25 @@ export function PhotoView({ uri, onClose }: { uri: string; onClose: () => void }
   }));
 
   const size = { width: screenW(), height: screenH() };
+  useOverlayLabel('商品大图');
+  // The web's views take key handlers; phones close it by a tap or the back key.
+  const closeKeys = {
+    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      onClose();
+    },
+  } as object;
   return (
     <GestureDetector gesture={gesture}>
       <Animated.View
         style={[styles.backdrop, size, fade]}
         testID="photo-view"
+        // The whole picture closes it: a tap, Enter or Space on it, Escape, the back key.
+        role="button"
         accessibilityLabel="关闭大图"
+        focusable
+        {...closeKeys}
       >
         <Animated.View style={[size, zoom]}>
           <View style={styles.fill}>

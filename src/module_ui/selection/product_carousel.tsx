@@ -60,7 +60,7 @@ export const ProductCarousel = memo(function ProductCarousel({
           <Pressable
             style={[styles.slide, { width: width * SLIDE_FRACTION }]}
             onPress={() => onOpen(item)}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={`商品图片${index + 1}`}
           >
             <NetImage uri={item} style={styles.fill} contentFit="contain" />

@@ -39,7 +39,8 @@ export function SearchProductPage() {
   if (showResult) body = <ResultArea search={search} />;
   else if (history.length > 0) body = <History search={search} list={history} />;
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
+    // No title bar: the whole screen, search bar included, is its main content.
+    <View style={[styles.page, { paddingTop: insets.top }]} role="main">
       <SearchBar search={search} />
       {body}
     </View>
@@ -188,7 +189,8 @@ const useStyles = makeStyles(() =>
       fontSize: sp(14),
       color: IColor.black_333_color,
     },
-    cancel: { marginLeft: w(12), fontSize: sp(15), color: AppColors.primary },
+    // A darker blue than the buttons': it reads at 5.9:1 on the grey bar.
+    cancel: { marginLeft: w(12), fontSize: sp(15), color: '#0A58CA' },
     historyHead: {
       flexDirection: 'row',
       alignItems: 'center',

@@ -88,7 +88,8 @@ function CategoryStrip({ selection }: { selection: SelectionController }) {
             onLayout={(event) => strip.setItemOffset(index, event.nativeEvent.layout.x)}
             onPress={() => void selection.selectCategoryChip(category)}
             accessibilityRole="button"
-            aria-selected={highlighted}
+            aria-pressed={highlighted}
+            accessibilityState={{ selected: highlighted }}
             style={[styles.chip, highlighted && styles.chipOn]}
           >
             <Text style={[styles.chipText, highlighted && styles.chipTextOn]}>{category.name}</Text>

@@ -13,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../module_common/icolor';
+import { useOverlayTitle } from '../../module_core/overlay';
 import { overlay } from '../../module_core/overlay_store';
 import { h, makeStyles, sp, w } from '../../module_core/scale';
 
@@ -33,8 +34,25 @@ function clamp(value: number, min: number, max: number): number {
 
 // React listens to wheel events passively, so the handler cannot (and need not) stop the page scrolling.
 type WheelEvent = { nativeEvent: { deltaY: number } };
-// The web's View passes a mouse-wheel handler through; the phone ignores it.
-type WheelViewProps = ViewProps & { onWheel?: (event: WheelEvent) => void; ref?: Ref<View> };
+type KeyEvent = { key: string; preventDefault: () => void };
+// The web's View passes mouse-wheel and key handlers through; the phone ignores them.
+type WheelViewProps = ViewProps & {
+  onWheel?: (event: WheelEvent) => void;
+  onKeyDown?: (event: KeyEvent) => void;
+  ref?: Ref<View>;
+};
+
+/** Rows a key moves the wheel by, as a slider's keys move it. */
+const KEY_STEPS: Record<string, number> = {
+  ArrowDown: 1,
+  ArrowRight: 1,
+  ArrowUp: -1,
+  ArrowLeft: -1,
+  PageDown: 5,
+  PageUp: -5,
+  Home: -Infinity,
+  End: Infinity,
+};
 const WheelView = View as unknown as (props: WheelViewProps) => ReactNode;
 
 interface WheelConfig {
@@ -157,6 +175,14 @@ class WheelMotion {
     this.settleAt(this.settled + steps);
   };
 
+  onKeyDown = (event: KeyEvent): void => {
+    const steps = KEY_STEPS[event.key];
+    if (steps === undefined) return;
+    event.preventDefault();
+    const { last } = this.config;
+    this.settleAt(clamp(this.settled + steps, 0, last));
+  };
+
   onAccessibilityAction = (event: AccessibilityActionEvent): void => {
     if (event.nativeEvent.actionName === 'increment') this.settleAt(this.settled + 1);
     if (event.nativeEvent.actionName === 'decrement') this.settleAt(this.settled - 1);
@@ -202,10 +228,15 @@ export function WheelColumn({
       onLayout={motion.measure}
       {...motion.panHandlers}
       onWheel={motion.onWheel}
+      onKeyDown={motion.onKeyDown}
       style={[styles.column, { height: VISIBLE_ROWS * rowHeight }]}
       accessible
+      focusable
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
+      aria-valuemin={0}
+      aria-valuemax={last}
+      aria-valuenow={index}
       aria-valuetext={items[index] ?? ''}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={motion.onAccessibilityAction}
@@ -264,7 +295,9 @@ export function PickerSheet({
         >
           <Text style={styles.cancel}>{cancelText}</Text>
         </Pressable>
-        <Text style={styles.title}>{title}</Text>
+        <Text {...useOverlayTitle()} role="heading" style={styles.title}>
+          {title}
+        </Text>
         <Pressable
           accessibilityRole="button"
           onPress={onConfirm}
@@ -346,7 +379,7 @@ const useStyles = makeStyles(() =>
       paddingHorizontal: w(6),
     },
     headerButton: { paddingHorizontal: w(12), height: h(48), justifyContent: 'center' },
-    cancel: { fontSize: sp(15), color: AppColors.subtitle },
+    cancel: { fontSize: sp(15), color: '#5F666D' },
     title: { fontSize: sp(16), color: AppColors.heading, fontWeight: '500' },
     confirm: { fontSize: sp(15), color: AppColors.primary, fontWeight: '500' },
     divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D9DCE1' },
@@ -364,7 +397,8 @@ const useStyles = makeStyles(() =>
     row: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: w(4) },
     rowText: { fontSize: sp(16) },
     chosen: { color: AppColors.heading, fontWeight: '500' },
-    near: { color: '#8A9096' },
-    far: { color: '#BEC3C8' },
+    // Paler away from the middle, and still readable (5.8:1 and 4.9:1 on white).
+    near: { color: '#5F666D' },
+    far: { color: '#6B7177' },
   }),
 );

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, IColor } from '../../module_common/icolor';
+import { useOverlayLabel } from '../../module_core/overlay';
 import { overlay } from '../../module_core/overlay_store';
 import { h, makeStyles, sp } from '../../module_core/scale';
 
@@ -18,6 +19,7 @@ const CHOICES: { text: string; value: SelectSheetChoice }[] = [
 function SelectSheet({ onSelected }: { onSelected: (choice: SelectSheetChoice) => void }) {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
+  useOverlayLabel('选择图片');
   return (
     <View style={[styles.sheet, { paddingBottom: insets.bottom }]} testID="select-sheet">
       {CHOICES.map((choice, i) => (
