@@ -49,3 +49,25 @@ test('the product detail keeps its layout while its pictures arrive', async () =
   const { largestDrop } = await page.evaluate<{ total: number; largestDrop: number }>(SHIFTS);
   expect(largestDrop).toBeLessThan(space!.height / 2);
 });
+
+test("the description keeps its picture's room before the picture arrives", async () => {
+  const { page } = await suite.open();
+  const card = page.locator('[data-testid^="product-card-"]').first();
+  await card.waitFor();
+  const id = ((await card.getAttribute('data-testid')) ?? '').replace('product-card-', '');
+
+  // The pictures are held: the description is laid out before any of them has come.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/images/product/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(new URL(`product/${id}`, suite.backend.url).href);
+  const below = page.getByText('温馨提示：图片为演示图，商品以实物为准。');
+  await below.waitFor();
+  const before = await below.boundingBox();
+  release();
+  await page.waitForTimeout(800);
+  expect(await below.boundingBox()).toEqual(before);
+});

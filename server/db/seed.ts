@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { centsText } from '../api/money';
 import { USER_APPROVED } from '../api/users';
+import { PICTURE_SIZE } from '../images/pictures';
 import { BRANDS, CATEGORIES, TITLE2, WAREHOUSES } from './catalogue_data';
 import { Random } from './random';
 import { DAY_MS, dateDigits, dateTimeText, startOfDay, toSeconds } from './time';
@@ -85,7 +86,8 @@ function seedCatalogue(db: Database, random: Random, now: number): void {
         const intro1 = [
           `<p>${stem}，${points[0]}，直播间热卖款。</p>`,
           `<p><b>产品亮点：</b>${points.join('；')}。</p>`,
-          `<p><img src="images/product/${productId}/${images}.png" alt="${stem}" /></p>`,
+          // Its size given, the page keeps the picture's room before it arrives.
+          `<p><img src="images/product/${productId}/${images}.png" width="${PICTURE_SIZE}" height="${PICTURE_SIZE}" alt="${stem}" /></p>`,
           `<p><b>规格：</b>${spec}　<b>发货：</b>48小时内从${random.pick(WAREHOUSES)}仓发出。</p>`,
           '<p>温馨提示：图片为演示图，商品以实物为准。</p>',
         ].join('');

@@ -82,6 +82,9 @@ function focusablesOf(root: HTMLElement): HTMLElement[] {
   );
 }
 
+/** The open dialogs' elements on the web, with what had the focus when each opened. */
+const dialogRoots: { root: HTMLElement; opener: HTMLElement | null }[] = [];
+
 /**
  * On the web, while `active`: focus moves into the dialog when it opens, Tab
  * and Shift+Tab go round inside it, Escape does what a tap beside it does;
@@ -102,6 +105,12 @@ function useWebModality(
     if (!root) return;
     const before = document.activeElement;
     opener.current = before instanceof HTMLElement && before !== document.body ? before : null;
+    // Opened from inside another dialog: should that one be gone first (the pay sheet
+    // closes under the payment sheet it opened), focus goes where that one's would have.
+    const outer = opener.current ? dialogRoots.find((d) => d.root.contains(opener.current)) : undefined;
+    const fallback = outer?.opener ?? null;
+    const mine = { root, opener: opener.current };
+    dialogRoots.push(mine);
     // A dialog whose title is not marked is named after its first heading.
     if (!root.querySelector(`[id="${titleId}"]`)) {
       const heading = root.querySelector<HTMLElement>('[role="heading"], h1, h2, h3, h4, h5, h6');
@@ -116,8 +125,12 @@ function useWebModality(
     // on-screen keyboard at once. Tab goes on to its first control.
     root.focus();
     return () => {
+      dialogRoots.splice(dialogRoots.indexOf(mine), 1);
+      const shown = (element: HTMLElement | null) =>
+        element?.isConnected === true && element.getClientRects().length > 0;
       const back = opener.current;
-      if (back?.isConnected && back.getClientRects().length > 0) back.focus();
+      if (back && shown(back)) back.focus();
+      else if (fallback && shown(fallback)) fallback.focus();
     };
   }, [box, titleId, setLabelledBy]);
 
