@@ -43,12 +43,13 @@ const ROOT_WHEN_READY = Platform.OS === 'web';
  * An address that opens a screen above the tab shell (a product shared as a link): its code is
  * fetched from the start, beside the session's restore, not once the shell is drawn.
  */
-function preloadAddressedScreen(): void {
+function preloadAddressedScreen(): boolean {
   const location = globalThis.location;
-  if (!location) return;
+  if (!location) return false;
   const addressed = routeFromAddress(location.pathname + location.search);
   const entry = addressed ? pages[addressed.name] : null;
   if (entry && isLazyPage(entry)) entry.load().catch(() => {});
+  return addressed !== null;
 }
 
 /** The entry point: prepare the platform, choose the first screen, then draw. */
@@ -56,14 +57,15 @@ export async function main(): Promise<void> {
   SplashScreen.preventAutoHideAsync().catch(() => {});
   appControl.prepare();
   installPaymentSandbox();
-  if (Platform.OS === 'web') preloadAddressedScreen();
+  const aboveShell = Platform.OS === 'web' && preloadAddressedScreen();
   if (!ROOT_WHEN_READY) registerRootComponent(Root);
   const first = await startUp({ onStoredToken: prefetchForStoredToken });
   prefetchFirstScreen(first);
   markStart(first);
   await appControl.lockPortrait();
-  // The page shows its drawn first screen meanwhile; phones draw theirs as before.
-  if (ROOT_WHEN_READY) await firstScreenReady(first);
+  // The page shows its drawn first screen meanwhile; phones draw theirs as before. A screen
+  // that its address opens above the shell covers the catalogue: it need not wait for it.
+  if (ROOT_WHEN_READY && !aboveShell) await firstScreenReady(first);
   firstScreen.value = first;
   if (ROOT_WHEN_READY) {
     adoptDrawnPictures();
