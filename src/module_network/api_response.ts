@@ -1,3 +1,8 @@
+/** What a refusal that gave no message of its own says. */
+export function refusedWithoutMessage(retCode: number): string {
+  return `请求失败（错误码 ${retCode}）`;
+}
+
 /** The answer envelope of every endpoint. */
 export class ApiResponse<T = unknown> {
   constructor(
@@ -21,8 +26,10 @@ export class ApiResponse<T = unknown> {
       throw new TypeError('返回数据格式错误: retCode');
     }
     if (typeof retMsg !== 'string') throw new TypeError('返回数据格式错误: retMsg');
+    // A refusal is shown by its message: one without any still says that it failed.
+    const message = retCode !== 0 && retMsg.trim() === '' ? refusedWithoutMessage(retCode) : retMsg;
     // "data": null stays null; only answers labelled as JSON have had their nulls replaced.
-    return new ApiResponse(retCode, retMsg, 'data' in map ? map.data : undefined);
+    return new ApiResponse(retCode, message, 'data' in map ? map.data : undefined);
   }
 
   /** The client's own envelope for a call that failed before any answer could be read. */

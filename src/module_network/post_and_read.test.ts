@@ -26,6 +26,8 @@ describe('postAndRead', () => {
     ['an accepted answer', ok({ n: 3 }), {}, 3, [], []],
     ['a refusal, by default', refuse(2, '请先登录'), {}, null, ['error:请先登录'], []],
     ['a silent refusal', refuse(2, '请先登录'), { onRefused: 'silent' as const }, null, [], []],
+    ['a refusal without a message', refuse(7, ''), {}, null, ['error:请求失败（错误码 7）'], []],
+    ['a refusal with blanks only', refuse(7, '  '), {}, null, ['error:请求失败（错误码 7）'], []],
     ['an unreadable answer', ok({ n: 'x' }), {}, null, [], ['n must be a number']],
     ['an answer without data', ok(), {}, null, [], ['n must be a number']],
   ])('%s', async (_what, answer, options, value, shown, unreadable) => {

@@ -9,6 +9,7 @@
 import * as fc from 'fast-check';
 
 import { RawReply, type FakeAnswer } from '../fake_service';
+import { refusedWithoutMessage } from '../../src/module_network/api_response';
 
 function integer(text: string | undefined): number | undefined {
   const value = Number(text);
@@ -294,7 +295,10 @@ export function delivered(hostile: Hostile): Delivered {
   if (typeof retCode !== 'number' || !Number.isInteger(retCode) || typeof retMsg !== 'string') {
     return { ok: false, refused: false };
   }
-  if (retCode !== 0) return { ok: false, refused: true, retCode, retMsg };
+  if (retCode !== 0) {
+    const shown = retMsg.trim() === '' ? refusedWithoutMessage(retCode) : retMsg;
+    return { ok: false, refused: true, retCode, retMsg: shown };
+  }
   return { ok: true, data: own('data') };
 }
 
