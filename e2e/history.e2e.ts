@@ -193,6 +193,15 @@ describe('a replaced stack stays gone', () => {
 
     await forward(page);
     expect(await page.getByTestId('setting-page').count()).toBe(0);
+
+    // After a reload too: Forward onto the settings' entry comes back to the login screen.
+    await page.reload();
+    await loginScreen(page).waitFor();
+    await forward(page);
+    await loginScreen(page).waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('setting-page').count()).toBe(0);
+    expect(path(page)).toBe('/login');
     await backLeavesTheApp(page);
     expect(errors).toEqual([]);
   });

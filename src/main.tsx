@@ -10,6 +10,7 @@ import type { RouteName } from './module_core/routes';
 import { isLazyPage } from './page_loader';
 import { pages } from './pages';
 import { Rx, useRx } from './module_core/rx';
+import { leaveReplacedEntry } from './module_core/web_history';
 import { installPaymentSandbox } from './payment_sandbox';
 import { appControl } from './platform/app_control';
 import {
@@ -54,6 +55,8 @@ function preloadAddressedScreen(): boolean {
 
 /** The entry point: prepare the platform, choose the first screen, then draw. */
 export async function main(): Promise<void> {
+  // A reload's Forward onto a screen of a replaced stack: the browser goes on, nothing starts.
+  if (Platform.OS === 'web' && leaveReplacedEntry()) return;
   SplashScreen.preventAutoHideAsync().catch(() => {});
   appControl.prepare();
   installPaymentSandbox();

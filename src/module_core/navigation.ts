@@ -16,7 +16,7 @@ import {
   type RouteParams,
   type RouteResult,
 } from './routes';
-import { HistorySync, type BrowserHistory, type StackRoute } from './web_history';
+import { HistorySync, sessionStore, type BrowserHistory, type StackRoute } from './web_history';
 
 /** Navigation arguments as controllers read them: text keys to values. */
 export type NavArguments = Record<string, unknown>;
@@ -356,17 +356,28 @@ export function installWebHistory(history: BrowserHistory | null): void {
   stopHearingOverlays?.();
   stopHearingOverlays = null;
   if (!history) return;
-  const sync = new HistorySync(history, {
-    addressOf: addressOfRoute,
-    popTo,
-    closeOverlay: (id) => overlay.closeEntry(id),
-    reopen: (address, name) => {
-      const route = routeForAddress(address);
-      if (!route || route.name !== name) return false;
-      void openGuarded('push', route.name, route.params, undefined);
-      return true;
+  const sync = new HistorySync(
+    history,
+    {
+      addressOf: addressOfRoute,
+      popTo,
+      closeOverlay: (id) => overlay.closeEntry(id),
+      reopen: (address, name) => {
+        const route = routeForAddress(address);
+        if (!route || route.name !== name) return false;
+        void openGuarded('push', route.name, route.params, undefined);
+        return true;
+      },
+      rebuild: (address) => {
+        overlay.closeAllEntries();
+        navigationRef.dispatch(CommonActions.reset(stackForAddress(address)));
+      },
     },
-  });
+    undefined,
+    sessionStore(),
+  );
   webHistory = sync;
-  stopHearingOverlays = overlay.entries.subscribe(() => sync.overlaysChanged(overlay.entries.value));
+  stopHearingOverlays = overlay.entries.subscribe(() =>
+    sync.overlaysChanged(overlay.entries.value),
+  );
 }

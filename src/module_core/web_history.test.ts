@@ -2,6 +2,8 @@ import type { RouteName } from './routes';
 import {
   HistorySync,
   markOf,
+  replacedEntryDistance,
+  type SmallStore,
   type BrowserHistory,
   type OpenOverlay,
   type StackRoute,
@@ -64,6 +66,7 @@ class FakeApp {
   overlays: OpenOverlay[] = [];
   popped: string[] = [];
   reopened: string[] = [];
+  rebuilt: string[] = [];
   private next = 1;
   sync!: HistorySync;
 
@@ -114,9 +117,20 @@ const ADDRESS: Partial<Record<RouteName, string>> = {
   MySelection: '/selection',
 };
 
-function setUp(first: RouteName[] = ['TabBar'], canReopen: (name: RouteName) => boolean = () => true) {
-  const browser = new FakeBrowser();
-  const app = new FakeApp();
+/** A history kept for `app` in `browser`, started with `first`. */
+function syncFor(
+  browser: FakeBrowser,
+  app: FakeApp,
+  first: RouteName[],
+  {
+    canReopen = () => true,
+    store = null,
+  }: { canReopen?: (name: RouteName) => boolean; store?: SmallStore | null } = {},
+): void {
+  const changed = () => {
+    const stack = [...app.stack];
+    setTimeout(() => app.sync.stackChanged(stack), 0);
+  };
   app.sync = new HistorySync(
     browser,
     {
@@ -124,8 +138,7 @@ function setUp(first: RouteName[] = ['TabBar'], canReopen: (name: RouteName) => 
       popTo: (key) => {
         app.popped.push(key);
         while (app.stack.length > 1 && app.stack.at(-1)?.key !== key) app.stack.pop();
-        const stack = [...app.stack];
-        setTimeout(() => app.sync.stackChanged(stack), 0);
+        changed();
       },
       closeOverlay: (id) => app.close(id),
       reopen: (address, name) => {
@@ -134,11 +147,26 @@ function setUp(first: RouteName[] = ['TabBar'], canReopen: (name: RouteName) => 
         app.push(name);
         return true;
       },
+      rebuild: (address) => {
+        app.rebuilt.push(address);
+        app.stack = [app.route('TabBar')];
+        changed();
+      },
     },
     'doc-1',
+    store,
   );
   app.stack = first.map((name) => app.route(name));
   app.sync.start(app.stack);
+}
+
+function setUp(
+  first: RouteName[] = ['TabBar'],
+  canReopen: (name: RouteName) => boolean = () => true,
+) {
+  const browser = new FakeBrowser();
+  const app = new FakeApp();
+  syncFor(browser, app, first, { canReopen });
   return { browser, app };
 }
 
@@ -189,7 +217,11 @@ describe('the history follows the stack', () => {
   it.each([
     ['a password login', ['LoginMobile', 'LoginPassword'], ['TabBar']],
     ['an SMS login', ['LoginMobile', 'LoginCode'], ['TabBar']],
-    ['a login that opens a waiting address', ['LoginMobile', 'LoginPassword'], ['TabBar', 'MySelection']],
+    [
+      'a login that opens a waiting address',
+      ['LoginMobile', 'LoginPassword'],
+      ['TabBar', 'MySelection'],
+    ],
   ] as [string, RouteName[], RouteName[]][])(
     'after %s no entry leads back into the replaced stack',
     async (_what, flow, after) => {
@@ -385,5 +417,100 @@ describe('Forward', () => {
     expect(markOf(browser.state)).toEqual({ doc: 'doc-1', gen: 0, pos: 0 });
     expect(markOf({ tovalin: { doc: 'x', gen: 'a', pos: 0 } })).toBeNull();
     expect(markOf('tovalin')).toBeNull();
+  });
+});
+
+describe('entries of an earlier load of the page', () => {
+  function memoryStore(): SmallStore & { items: Map<string, string> } {
+    const items = new Map<string, string>();
+    return {
+      items,
+      getItem: (key) => items.get(key) ?? null,
+      setItem: (key, value) => void items.set(key, value),
+    };
+  }
+
+  it('after a reload, an entry of the stack that load replaced leads back to its first entry', async () => {
+    const store = memoryStore();
+    const browser = new FakeBrowser();
+    const app = new FakeApp();
+    syncFor(browser, app, ['TabBar'], { store });
+    app.push('Setting' as RouteName);
+    await settle(app);
+    const settings = browser.entries[2].state;
+    // Before the logout the settings entry is live; after it, it belongs to a replaced stack.
+    expect(replacedEntryDistance(settings, store)).toBeNull();
+    app.replaceAll('LoginMobile');
+    await settle(app);
+    expect(replacedEntryDistance(settings, store)).toBe(1);
+    // The first entry, which the new stack took over, is never one.
+    expect(replacedEntryDistance(browser.entries[1].state, store)).toBeNull();
+  });
+
+  it.each([
+    ['no mark', null, '{"doc-1":3}'],
+    ['an unknown load', { tovalin: { doc: 'doc-9', gen: 0, pos: 2 } }, '{"doc-1":3}'],
+    ['a store that cannot be read', { tovalin: { doc: 'doc-1', gen: 0, pos: 2 } }, 'not json'],
+  ])('takes %s as it comes', (_what, state, held) => {
+    const store = memoryStore();
+    store.items.set('tovalin.history.generations', held);
+    expect(replacedEntryDistance(state, store)).toBeNull();
+  });
+});
+
+describe('entries the page kept from before a reload', () => {
+  const old = (gen: number, pos: number) => ({ tovalin: { doc: 'old', gen, pos } });
+
+  function reloadedAt(
+    entries: { state: unknown; address: string }[],
+    index: number,
+    store?: SmallStore,
+  ) {
+    const browser = new FakeBrowser();
+    browser.entries = [{ state: null, address: 'about:blank' }, ...entries];
+    browser.index = index;
+    const app = new FakeApp();
+    syncFor(browser, app, ['TabBar', 'ProductDetail'], { store: store ?? null });
+    return { browser, app };
+  }
+
+  it('Back onto one opens what its address names, and the history starts afresh there', async () => {
+    const { browser, app } = reloadedAt(
+      [
+        { state: old(0, 0), address: '/' },
+        { state: old(0, 1), address: '/product/3' },
+      ],
+      2,
+    );
+    browser.back();
+    await settle(app);
+    expect(app.rebuilt).toEqual(['/']);
+    expect(app.names).toEqual(['TabBar']);
+    const mark = markOf(browser.state);
+    expect(mark?.pos).toBe(0);
+    expect(['old', 'doc-1']).not.toContain(mark?.doc);
+    // Forward, to the entry of the reloaded page, rebuilds its screen in turn.
+    browser.forward();
+    await settle(app);
+    expect(app.rebuilt).toEqual(['/', '/product/3']);
+  });
+
+  it('Forward onto one of a stack replaced before the reload comes back to what replaced it', async () => {
+    const store: SmallStore = {
+      getItem: () => JSON.stringify({ old: 1 }),
+      setItem: () => {},
+    };
+    const { browser, app } = reloadedAt(
+      [
+        { state: old(1, 0), address: '/login' },
+        { state: old(0, 1), address: '/settings' },
+      ],
+      1,
+      store,
+    );
+    browser.forward();
+    await settle(app);
+    expect(browser.index).toBe(1);
+    expect(app.rebuilt).toEqual([]);
   });
 });

@@ -6,6 +6,8 @@ import type { RouteName } from './routes';
  */
 export interface BrowserHistory {
   readonly state: unknown;
+  /** The address the browser shows: path and query. */
+  readonly address: string;
   pushState(state: unknown, address: string): void;
   replaceState(state: unknown, address: string): void;
   /** Moves through the history; the browser answers later, with a popstate. */
@@ -40,6 +42,8 @@ export interface HistoryApp {
    * browser's Forward); false when the address cannot rebuild that screen.
    */
   reopen(address: string, name: RouteName): boolean;
+  /** Replaces the whole stack with the one `address` opens (an entry of an earlier page load). */
+  rebuild(address: string): void;
 }
 
 type Entry =
@@ -103,15 +107,23 @@ export class HistorySync {
   private queue: Promise<void> = Promise.resolve();
   private waiting: (() => void) | null = null;
   private stopListening: (() => void) | null = null;
+  /** The stack is being rebuilt for an entry of an earlier page load, which becomes the first. */
+  private rebasing = false;
+  private doc: string;
 
   constructor(
     private readonly history: BrowserHistory,
     private readonly app: HistoryApp,
-    private readonly doc: string = newDocumentId(),
-  ) {}
+    doc: string = newDocumentId(),
+    /** Where the generations outlive a reload (the tab's session storage); none in tests. */
+    private readonly store: SmallStore | null = null,
+  ) {
+    this.doc = doc;
+  }
 
   /** Takes the current entry as the first one, for the stack the app starts with. */
   start(stack: readonly StackRoute[]): void {
+    recordGeneration(this.store, this.doc, this.gen);
     this.stackNow = [...stack];
     this.keys = stack.map((route) => route.key);
     const top = stack.at(-1);
@@ -134,8 +146,22 @@ export class HistorySync {
     this.keys = stack.map((route) => route.key);
     const top = stack.at(-1);
     if (!top) return;
+    if (this.rebasing) {
+      // The entry the browser stands on is the first of a history of its own now.
+      this.rebasing = false;
+      this.entries = [this.screenEntry(top)];
+      this.pos = 0;
+      recordGeneration(this.store, this.doc, this.gen);
+      const state = this.stateAt(0);
+      this.run(() => this.history.replaceState(state, this.entries[0].address));
+      return;
+    }
     let common = 0;
-    while (common < before.length && common < stack.length && before[common] === stack[common].key) {
+    while (
+      common < before.length &&
+      common < stack.length &&
+      before[common] === stack[common].key
+    ) {
       common++;
     }
     if (common === before.length && common === stack.length) {
@@ -232,8 +258,7 @@ export class HistorySync {
 
   private browserMoved(mark: EntryMark | null): void {
     if (!mark || mark.doc !== this.doc) {
-      // Not one of this document's entries: take it as where the app now is.
-      this.history.replaceState(this.stateAt(this.pos), this.entries[this.pos]?.address ?? '/');
+      this.otherLoadReached(mark);
       return;
     }
     const reached = mark.pos;
@@ -245,6 +270,26 @@ export class HistorySync {
     if (reached === this.pos) return;
     if (reached > this.pos) this.forwardTo(reached);
     else this.backTo(reached);
+  }
+
+  /**
+   * An entry that an earlier load of the page wrote (the browser may keep a reloaded page's
+   * entries in the same document). One of a stack replaced since leads on to that load's first
+   * entry, which holds what replaced it; any other opens what its address names, and the
+   * history starts afresh there, as at a page load.
+   */
+  private otherLoadReached(mark: EntryMark | null): void {
+    const distance = replacedEntryDistance({ [MARK]: mark }, this.store);
+    if (distance !== null) {
+      this.history.go(-distance);
+      return;
+    }
+    this.doc = newDocumentId();
+    this.gen = 0;
+    this.entries = [];
+    this.pos = 0;
+    this.rebasing = true;
+    this.app.rebuild(this.history.address);
   }
 
   /** The browser went back to `reached`: close and leave what lies above it. */
@@ -291,6 +336,7 @@ export class HistorySync {
 
   private replaceAll(stack: readonly StackRoute[]): void {
     this.gen++;
+    recordGeneration(this.store, this.doc, this.gen);
     this.moveBackTo(0);
     this.entries = [this.screenEntry(stack[0])];
     this.run(() => this.history.replaceState(this.stateAt(0), this.entries[0].address));
@@ -370,6 +416,53 @@ export class HistorySync {
   }
 }
 
+/** A key-value store that outlives a reload: the tab's session storage. */
+export interface SmallStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+const GENERATIONS_KEY = 'tovalin.history.generations';
+/** Page loads of one tab remembered; older ones are forgotten. */
+const GENERATIONS_KEPT = 20;
+
+function generations(store: SmallStore): Record<string, number> {
+  try {
+    const read = JSON.parse(store.getItem(GENERATIONS_KEY) ?? '{}') as unknown;
+    if (!read || typeof read !== 'object' || Array.isArray(read)) return {};
+    return Object.fromEntries(
+      Object.entries(read).filter(([, gen]) => Number.isInteger(gen)),
+    ) as Record<string, number>;
+  } catch {
+    return {};
+  }
+}
+
+/** Remembers a page load's latest generation, so that a later load can tell its dead entries. */
+function recordGeneration(store: SmallStore | null, doc: string, gen: number): void {
+  if (!store) return;
+  try {
+    const held = generations(store);
+    delete held[doc];
+    const kept = Object.entries(held).slice(-(GENERATIONS_KEPT - 1));
+    store.setItem(GENERATIONS_KEY, JSON.stringify(Object.fromEntries([...kept, [doc, gen]])));
+  } catch {
+    // A full or closed store: entries of earlier loads are then taken as they come.
+  }
+}
+
+/**
+ * An entry that an earlier load of the page wrote and whose stack that load replaced since
+ * (Forward after a reload, say): how far back that load's first entry lies, which holds what
+ * replaced it. Null for every other entry.
+ */
+export function replacedEntryDistance(state: unknown, store: SmallStore | null): number | null {
+  const mark = markOf(state);
+  if (!mark || !store || mark.pos <= 0) return null;
+  const latest = generations(store)[mark.doc];
+  return latest !== undefined && latest > mark.gen ? mark.pos : null;
+}
+
 function ownerOf(entry: Entry | undefined): string {
   if (!entry) return '';
   return entry.kind === 'screen' ? entry.key : entry.owner;
@@ -381,6 +474,29 @@ function isClosedOverlay(entry: Entry | undefined): boolean {
 
 function newDocumentId(): string {
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
+/** The tab's session storage, where the browser offers one. */
+export function sessionStore(): SmallStore | null {
+  try {
+    const store = (globalThis as { sessionStorage?: Storage }).sessionStorage;
+    return store ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * On the web, before anything starts: a page loaded at an entry of a replaced stack goes back
+ * to the entry that replaced it instead (true: the page is leaving, start nothing).
+ */
+export function leaveReplacedEntry(): boolean {
+  const history = (globalThis as { history?: History }).history;
+  if (!history) return false;
+  const distance = replacedEntryDistance(history.state, sessionStore());
+  if (distance === null) return false;
+  history.go(-distance);
+  return true;
 }
 
 /** The window's own history, on the web. */
@@ -395,6 +511,10 @@ export function windowHistory(): BrowserHistory | null {
   return {
     get state() {
       return history.state as unknown;
+    },
+    get address() {
+      const location = (globalThis as { location?: Location }).location;
+      return location ? location.pathname + location.search : '/';
     },
     pushState: (state, address) => history.pushState(state, '', address),
     replaceState: (state, address) => history.replaceState(state, '', address),
