@@ -63,7 +63,10 @@ test("the description keeps its picture's room before the picture arrives", asyn
     await held;
     await route.continue();
   });
-  await page.goto(new URL(`product/${id}`, suite.backend.url).href);
+  // The page's load would wait for the held pictures.
+  await page.goto(new URL(`product/${id}`, suite.backend.url).href, {
+    waitUntil: 'domcontentloaded',
+  });
   const below = page.getByText('温馨提示：图片为演示图，商品以实物为准。');
   await below.waitFor();
   const before = await below.boundingBox();
