@@ -4,8 +4,8 @@ import {
   appSuite,
   DEMO_MOBILE,
   formFields,
-  lastSmsCode,
   logInAsSeller,
+  logInBySms,
   post,
   screenshot,
   sellerToken,
@@ -51,18 +51,6 @@ async function backLeavesTheApp(page: Page): Promise<void> {
   expect(page.url()).toBe('about:blank');
 }
 
-async function smsLogin(page: Page, mobile: string): Promise<void> {
-  await tab(page, '订单').click();
-  await page.getByLabel('请输入手机号').fill(mobile);
-  await page.getByRole('checkbox').click();
-  await page.getByText('登录/注册').click();
-  await page.getByText('60s后重新发送').waitFor();
-  const code = await lastSmsCode(suite.backend, mobile);
-  await page.getByLabel('验证码').click();
-  await page.keyboard.type(code);
-  await page.getByText('确 定').click();
-}
-
 /** The app as a seller, on the shell. */
 async function asSeller(): Promise<AppSession> {
   const app = await suite.open();
@@ -103,7 +91,7 @@ async function catalogueAtService(): Promise<{ proId: string; is_fav: number }[]
 describe('a replaced stack stays gone', () => {
   test.each([
     ['a password login', (page: Page) => logInAsSeller(page)],
-    ['an SMS login', (page: Page) => smsLogin(page, DEMO_MOBILE)],
+    ['an SMS login', (page: Page) => logInBySms(page, suite.backend, DEMO_MOBILE)],
   ])('after %s, Forward does not reach the login, and Back leaves the app', async (_what, logIn) => {
     const { page, errors } = await suite.open();
     await cards(page).first().waitFor();
@@ -140,7 +128,7 @@ describe('a replaced stack stays gone', () => {
     const mobile = '13912349901';
     const { page } = await suite.open();
     await cards(page).first().waitFor();
-    await smsLogin(page, mobile);
+    await logInBySms(page, suite.backend, mobile);
     await page.getByText('您是第一次登录，需要先完善资料').waitFor();
     await page.getByLabel('请设置密码').fill('abc12345');
     await page.getByLabel('请输入姓名').fill('王五');

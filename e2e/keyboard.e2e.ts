@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { appSuite, lastSmsCode, logInAsSeller } from './support/harness';
+import { appSuite, logInAsSeller, logInBySms } from './support/harness';
 
 const suite = appSuite();
 
@@ -130,15 +130,7 @@ test('a guest: the agreement, the detail picture and the registration wheels kee
   await page.getByRole('button', { name: '返回' }).last().click();
 
   const mobile = '13912340077';
-  await page.getByRole('tab', { name: '订单' }).click();
-  await page.getByLabel('请输入手机号').fill(mobile);
-  await page.getByRole('checkbox').click();
-  await page.getByText('登录/注册').click();
-  await page.getByText('60s后重新发送').waitFor();
-  const code = await lastSmsCode(suite.backend, mobile);
-  await page.getByLabel('验证码').click();
-  await page.keyboard.type(code);
-  await page.getByText('确 定').click();
+  await logInBySms(page, suite.backend, mobile);
   await page.getByText('您是第一次登录，需要先完善资料').waitFor();
   faults.push(
     ...(await roundTrip(page, 'region wheels', page.getByRole('button', { name: '请选择城市' }), {

@@ -21,20 +21,31 @@ const SHIFTS = `new Promise((resolve) => {
   setTimeout(() => resolve({ total, largestDrop }), 200);
 })`;
 
-test('the product detail keeps its layout while its pictures arrive', async () => {
+/**
+ * The app at the detail of the catalogue's first product, with the requests matching `held`
+ * kept back until `release` is called.
+ */
+async function openDetailHolding(held: string) {
   const { page } = await suite.open();
   const card = page.locator('[data-testid^="product-card-"]').first();
   await card.waitFor();
   const id = ((await card.getAttribute('data-testid')) ?? '').replace('product-card-', '');
-
-  // The detail's answer is held, so the empty detail is drawn first, as on a slow network.
   let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/api/get_product_detail.html', async (route) => {
-    await held;
+  const holding = new Promise<void>((resolve) => (release = resolve));
+  await page.route(held, async (route) => {
+    await holding;
     await route.continue();
   });
-  await page.goto(new URL(`product/${id}`, suite.backend.url).href);
+  // The page's load would wait for held pictures.
+  await page.goto(new URL(`product/${id}`, suite.backend.url).href, {
+    waitUntil: 'domcontentloaded',
+  });
+  return { page, release };
+}
+
+test('the product detail keeps its layout while its pictures arrive', async () => {
+  // The detail's answer is held, so the empty detail is drawn first, as on a slow network.
+  const { page, release } = await openDetailHolding('**/api/get_product_detail.html');
   await page.getByText('包邮供货价').waitFor();
   // The pictures' 16:9 box is there before they are.
   const space = await page.getByTestId('product-carousel-space').boundingBox();
@@ -51,22 +62,8 @@ test('the product detail keeps its layout while its pictures arrive', async () =
 });
 
 test("the description keeps its picture's room before the picture arrives", async () => {
-  const { page } = await suite.open();
-  const card = page.locator('[data-testid^="product-card-"]').first();
-  await card.waitFor();
-  const id = ((await card.getAttribute('data-testid')) ?? '').replace('product-card-', '');
-
   // The pictures are held: the description is laid out before any of them has come.
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/images/product/**', async (route) => {
-    await held;
-    await route.continue();
-  });
-  // The page's load would wait for the held pictures.
-  await page.goto(new URL(`product/${id}`, suite.backend.url).href, {
-    waitUntil: 'domcontentloaded',
-  });
+  const { page, release } = await openDetailHolding('**/images/product/**');
   const below = page.getByText('温馨提示：图片为演示图，商品以实物为准。');
   await below.waitFor();
   const before = await below.boundingBox();

@@ -5,6 +5,7 @@
  */
 import { chromium } from 'playwright-core';
 
+import { CHROMIUM_ARGS } from '../e2e/support/harness';
 import { findChromium } from './find-chromium.mjs';
 
 const [base, who, dir] = process.argv.slice(2);
@@ -20,7 +21,7 @@ async function main(): Promise<void> {
   if (!executablePath) throw new Error('no Chromium found');
   const context = await chromium.launchPersistentContext(dir, {
     executablePath,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    args: CHROMIUM_ARGS,
     viewport: { width: 375, height: 812 },
   });
   const page = context.pages()[0] ?? (await context.newPage());

@@ -19,19 +19,13 @@ import { chromium } from 'playwright-core';
 
 import { startServer } from '../server/app.ts';
 import { buildWebIfStale } from './build-web.mjs';
+import { CHROMIUM_ARGS } from '../e2e/support/harness.ts';
 import { findChromium } from './find-chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const FLAGS = [
   '--headless=new',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-  '--disable-gpu',
-  '--disable-default-apps',
-  '--disable-extensions',
+  ...CHROMIUM_ARGS,
   // Chromium's sandbox cannot start under root (CI containers); Playwright drops it there too.
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];

@@ -172,6 +172,19 @@ export async function logInAsSeller(page: Page, fromTab = '订单'): Promise<voi
   await page.getByRole('tab', { name: '选品' }).waitFor();
 }
 
+/** Logs `mobile` in by an SMS code, starting from a guest's tap on "订单" (a new number registers). */
+export async function logInBySms(page: Page, backend: Backend, mobile: string): Promise<void> {
+  await page.getByRole('tab', { name: '订单' }).click();
+  await page.getByLabel('请输入手机号').fill(mobile);
+  await page.getByRole('checkbox').click();
+  await page.getByText('登录/注册').click();
+  await page.getByText('60s后重新发送').waitFor();
+  const code = await lastSmsCode(backend, mobile);
+  await page.getByLabel('验证码').click();
+  await page.keyboard.type(code);
+  await page.getByText('确 定').click();
+}
+
 /** A token of the demo seller's own, for asking the back-end what it holds. */
 export async function sellerToken(backend: Backend): Promise<string> {
   const answer = await post(backend, 'api/login.html', {
