@@ -174,3 +174,150 @@ test("a returning seller's page is drawn as a seller's, never a guest's, and the
   expect(shownSelected).toBe(selected);
   await screenshot(page, 'first-screen-seller-app');
 });
+
+const DETAIL = '[data-testid="product-detail"]';
+
+/**
+ * Like FRAME_LOG, for a product's detail: on every animation frame, whether its title, its
+ * pictures and its description are on screen, and whether they are the page's drawing or the
+ * app's.
+ */
+function detailFrameLog(title: string): string {
+  return `
+  window.__frames = [];
+  const onFrame = () => {
+    const detail = document.querySelector('${DETAIL}');
+    const slides = detail ? detail.querySelectorAll('[data-testid="product-carousel"] img').length : 0;
+    // The title, the pictures, and the description with its own pictures below them.
+    const shown = !!detail && detail.textContent.includes(${JSON.stringify(title)}) &&
+      slides > 0 && detail.querySelectorAll('img').length > slides;
+    window.__frames.push({ shown, drawn: !!document.querySelector('${DRAWN}') });
+    requestAnimationFrame(onFrame);
+  };
+  requestAnimationFrame(onFrame);
+`;
+}
+
+/** The detail of `proId` as the service answers it now. */
+async function serviceDetail(
+  proId: string,
+): Promise<{ title: string; price1: string; imgs: string[] }> {
+  const answer = await post(suite.backend, 'api/get_product_detail.html', { proId });
+  return answer.data as { title: string; price1: string; imgs: string[] };
+}
+
+/** Where the title bar, the pictures, the title and the price row are on screen. */
+async function detailLayout(page: Page, title: string) {
+  return page.evaluate(
+    ({ detail, title }) => {
+      const root = document.querySelector(detail);
+      const titleText = Array.from(root?.querySelectorAll('div') ?? []).find(
+        (element) => element.textContent === title,
+      );
+      const parts = [
+        document.querySelector('[data-testid="product-carousel"]'),
+        titleText,
+        Array.from(root?.querySelectorAll('div') ?? []).find(
+          (element) => element.textContent === '包邮供货价',
+        ),
+        root?.querySelector('[role="button"][aria-label="加入选品"]'),
+      ];
+      return parts.map((part) => {
+        const box = part?.getBoundingClientRect();
+        return box
+          ? [box.x, box.y, box.width, box.height].map((n) => Math.round(n * 10) / 10)
+          : null;
+      });
+    },
+    { detail: DETAIL, title },
+  );
+}
+
+/** Opens `/product/<proId>` with the scripts held; gives the drawn detail's layout. */
+async function openDrawnDetail(page: Page, proId: string, title: string) {
+  await page.context().addInitScript(detailFrameLog(title));
+  const scripts = await holdScripts(page);
+  await page.goto(`${suite.backend.url}product/${proId}`, { waitUntil: 'commit' });
+  const drawn = page.locator(`${DRAWN} ${DETAIL}`);
+  await drawn.getByText(title).waitFor();
+  // No script of the app has run: they are all still held, and the data block is unread.
+  expect(scripts.asked.length).toBeGreaterThan(0);
+  expect(await page.locator('#first-screen-data').count()).toBe(1);
+  expect(await page.locator('#launch').isVisible()).toBe(false);
+  await drawn.locator('[data-testid="product-carousel"] img').first().waitFor();
+  return { scripts, drawn };
+}
+
+/** From the first frame with the detail to the app's own: none without it. */
+async function expectDetailTakenOver(page: Page): Promise<void> {
+  await page.locator(DRAWN).waitFor({ state: 'detached' });
+  await page.locator(DETAIL).waitFor();
+  await page.waitForTimeout(300);
+  const frames = await page.evaluate(
+    () => (window as unknown as { __frames: { shown: boolean; drawn: boolean }[] }).__frames,
+  );
+  const first = frames.findIndex((frame) => frame.shown);
+  expect(first).toBeGreaterThanOrEqual(0);
+  const shown = frames.slice(first);
+  expect(shown[0].drawn).toBe(true);
+  expect(shown.filter((frame) => !frame.shown)).toEqual([]);
+  expect(shown.at(-1)).toEqual({ shown: true, drawn: false });
+}
+
+test("a product's address is drawn from the page's HTML with the service's detail of now, then the app takes it over", async () => {
+  const { page } = await suite.open({ serviceWorkers: 'block' });
+  // The first visit leaves the agreement accepted and the page's cookie, as any guest's does.
+  await page.locator(CARD).first().waitFor();
+  const detail = await serviceDetail('3');
+  const { scripts, drawn } = await openDrawnDetail(page, '3', detail.title);
+  await drawn.getByText('包邮供货价').waitFor();
+  expect(await drawn.getByText(detail.price1, { exact: false }).count()).toBeGreaterThan(0);
+  expect(await drawn.getByRole('button', { name: /^商品图片\d+$/ }).count()).toBe(
+    detail.imgs.length,
+  );
+  // The description is drawn too, from the same answer.
+  expect(await drawn.locator('img').count()).toBeGreaterThan(detail.imgs.length);
+  await screenshot(page, 'first-screen-detail-drawn');
+  const before = await detailLayout(page, detail.title);
+  expect(before.every((box) => box !== null)).toBe(true);
+
+  const detailAsked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('api/get_product_detail.html')) detailAsked.push(request.url());
+  });
+  scripts.release();
+  await expectDetailTakenOver(page);
+  expect(await detailLayout(page, detail.title)).toEqual(before);
+  // The app took the page's detail: it did not ask for it again.
+  expect(detailAsked).toEqual([]);
+  await screenshot(page, 'first-screen-detail-app');
+  // The app works: a guest's selection button leads to the login screen.
+  await page.getByRole('button', { name: '加入选品' }).click();
+  await page.getByText('您好!').waitFor();
+});
+
+test("a returning seller's product address is drawn before the script, and the app reads the seller's flag", async () => {
+  const { page } = await suite.open({ serviceWorkers: 'block' });
+  await logInAsSeller(page);
+  await page.getByRole('tab', { name: '选品' }).click();
+  await page.locator(CARD).first().waitFor();
+  const own = await post(suite.backend, 'api/get_product_list.html', {
+    page: '1',
+    cate1: '',
+    cate2: '',
+    token: await sellerToken(suite.backend),
+  });
+  const items = (own.data as { items: { proId: string; is_fav: number }[] }).items;
+  const selected = items.find((product) => product.is_fav === 1);
+  if (!selected) throw new Error('the demo seller has no selected product on page 1');
+  const detail = await serviceDetail(selected.proId);
+  const { scripts, drawn } = await openDrawnDetail(page, selected.proId, detail.title);
+  // Before the app has read it, the seller's flag is not claimed either way.
+  expect(await drawn.getByLabel('取消选品').count()).toBe(0);
+  await screenshot(page, 'first-screen-detail-seller-drawn');
+
+  scripts.release();
+  await expectDetailTakenOver(page);
+  await page.locator(DETAIL).getByRole('button', { name: '取消选品' }).waitFor();
+  await screenshot(page, 'first-screen-detail-seller-app');
+});

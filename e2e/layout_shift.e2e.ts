@@ -23,12 +23,14 @@ const SHIFTS = `new Promise((resolve) => {
 
 /**
  * The app at the detail of the catalogue's first product, with the requests matching `held`
- * kept back until `release` is called.
+ * kept back until `release` is called. Unless `drawn`, the page comes without the detail drawn
+ * in (as from a host that serves the build as it is): the app draws it itself.
  */
-async function openDetailHolding(held: string) {
+async function openDetailHolding(held: string, drawn = true) {
   const { page } = await suite.open();
   const card = page.locator('[data-testid^="product-card-"]').first();
   await card.waitFor();
+  if (!drawn) await page.context().clearCookies({ name: 'tovalin_first_screen' });
   const id = ((await card.getAttribute('data-testid')) ?? '').replace('product-card-', '');
   let release: () => void = () => {};
   const holding = new Promise<void>((resolve) => (release = resolve));
@@ -45,7 +47,7 @@ async function openDetailHolding(held: string) {
 
 test('the product detail keeps its layout while its pictures arrive', async () => {
   // The detail's answer is held, so the empty detail is drawn first, as on a slow network.
-  const { page, release } = await openDetailHolding('**/api/get_product_detail.html');
+  const { page, release } = await openDetailHolding('**/api/get_product_detail.html', false);
   await page.getByText('包邮供货价').waitFor();
   // The pictures' 16:9 box is there before they are.
   const space = await page.getByTestId('product-carousel-space').boundingBox();

@@ -39,7 +39,11 @@ const outDir = path.join(root, '.lighthouse');
 mkdirSync(outDir, { recursive: true });
 const profile = mkdtempSync(path.join(tmpdir(), 'tovalin-lighthouse-'));
 
+/** LIGHTHOUSE_ONLY=name,name runs just those audits (the profile is prepared all the same). */
+const only = process.env.LIGHTHOUSE_ONLY?.split(',') ?? null;
+
 async function audit(name, url, extra = []) {
+  if (only && !only.includes(name)) return;
   const output = path.join(outDir, `${name}.json`);
   const args = [
     '--yes',
@@ -49,6 +53,8 @@ async function audit(name, url, extra = []) {
     '--output=json',
     `--output-path=${output}`,
     '--only-categories=performance,best-practices,seo',
+    // LIGHTHOUSE_ASSETS=1 keeps each run's trace and protocol log beside its report.
+    ...(process.env.LIGHTHOUSE_ASSETS === '1' ? ['--save-assets'] : []),
     `--chrome-flags=${[...FLAGS, ...extra.filter((a) => a.startsWith('--user-data-dir'))].join(' ')}`,
     ...extra.filter((a) => !a.startsWith('--user-data-dir')),
   ];
@@ -66,9 +72,12 @@ async function audit(name, url, extra = []) {
   const report = JSON.parse(readFileSync(output, 'utf8'));
   const score = (id) => Math.round(report.categories[id].score * 100);
   const cls = report.audits['cumulative-layout-shift'].numericValue;
+  const ms = (id) => Math.round(report.audits[id].numericValue);
   console.log(
     `${name}: best-practices ${score('best-practices')}, SEO ${score('seo')}, ` +
-      `performance ${score('performance')}, CLS ${cls.toFixed(3)}`,
+      `performance ${score('performance')}, FCP ${ms('first-contentful-paint')} ms, ` +
+      `LCP ${ms('largest-contentful-paint')} ms, TBT ${ms('total-blocking-time')} ms, ` +
+      `CLS ${cls.toFixed(3)}`,
   );
 }
 
@@ -86,6 +95,10 @@ try {
   await page.goto(`${base}/`);
   await page.evaluate(() => localStorage.setItem('isFirstLaunch', 'false'));
   await context.close();
+  // Lighthouse's own reset empties the caches and the offline worker but keeps the cookies and
+  // the local storage: a returning visitor whose browser holds none of the app's files.
+  await audit('product-returning-empty-cache', `${base}/product/1`, [`--user-data-dir=${profile}`]);
+  // The same visitor with the offline worker and its files kept from the visit before.
   await audit('product-returning', `${base}/product/1`, [
     `--user-data-dir=${profile}`,
     '--disable-storage-reset',

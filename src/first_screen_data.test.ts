@@ -1,5 +1,6 @@
 import {
   categoryJson,
+  detailJson,
   pageJson,
   resetWorld,
   service,
@@ -9,6 +10,7 @@ import type * as Data from './first_screen_data';
 import type * as Categories from './module_data/category_controller';
 import type * as Registry from './module_core/registry';
 import type * as Selection from './module_data/selection_controller';
+import type * as Detail from './module_data/product_detail_controller';
 
 jest.mock('./platform/clipboard', () => require('../test/fakes/clipboard'));
 
@@ -39,7 +41,10 @@ afterEach(() => {
 });
 
 function pageWith(data: unknown): void {
-  block = { textContent: typeof data === 'string' ? data : JSON.stringify(data), remove: jest.fn() };
+  block = {
+    textContent: typeof data === 'string' ? data : JSON.stringify(data),
+    remove: jest.fn(),
+  };
 }
 
 /** The modules afresh, as a page load has them: the block is read once per load. */
@@ -49,16 +54,25 @@ function load() {
     registry: typeof Registry;
     selection: () => Selection.SelectionController;
     categories: () => Categories.CategoryController;
+    detail: () => Detail.ProductDetailController;
   };
   jest.isolateModules(() => {
     const registry = require('./module_core/registry') as typeof Registry;
-    const { SelectionController } = require('./module_data/selection_controller') as typeof Selection;
-    const { CategoryController } = require('./module_data/category_controller') as typeof Categories;
+    const { SelectionController } =
+      require('./module_data/selection_controller') as typeof Selection;
+    const { CategoryController } =
+      require('./module_data/category_controller') as typeof Categories;
     modules = {
       data: require('./first_screen_data') as typeof Data,
       registry,
       selection: () => registry.getController(SelectionController, () => new SelectionController()),
       categories: () => registry.getController(CategoryController, () => new CategoryController()),
+      detail: () => {
+        const { ProductDetailController } =
+          require('./module_data/product_detail_controller') as typeof Detail;
+        registry.remove(ProductDetailController);
+        return registry.getController(ProductDetailController, () => new ProductDetailController());
+      },
     };
   });
   return modules;
@@ -107,6 +121,33 @@ describe('the first screen drawn into the page', () => {
     app.selection();
     await settle();
     expect(service.paths()).toContain('api/get_product_list.html');
+  });
+
+  it("takes a product's detail from the page drawn at its address, once and for that product only", async () => {
+    pageWith({ drawnFor: 'seller', productDetail: { proId: '7', data: detailJson('7') } });
+    const app = load();
+    expect(app.data.drawnProductDetail()).toBe('7');
+    // Another product's detail is asked for; the page's stays for its own.
+    const other = app.detail();
+    await other.fetchProductDetail('9');
+    expect(service.paths()).toEqual(['api/get_product_detail.html']);
+    service.clear();
+    const detail = app.detail();
+    // At once, with no request in between: the screen's first frame shows it.
+    void detail.fetchProductDetail('7');
+    expect(detail.productDetail.value.title).toBe('商品7');
+    await settle();
+    expect(service.paths()).toEqual([]);
+    // Opened again later, it is asked for as any detail is.
+    await app.detail().fetchProductDetail('7');
+    expect(service.paths()).toEqual(['api/get_product_detail.html']);
+  });
+
+  it('asks the service for a detail that the page holds but cannot be read', async () => {
+    pageWith({ drawnFor: 'guest', productDetail: { proId: '7', data: { title: 7 } } });
+    const app = load();
+    await app.detail().fetchProductDetail('7');
+    expect(service.paths()).toEqual(['api/get_product_detail.html']);
   });
 
   it('tells the next visit what it starts with, holding no credential', () => {

@@ -19,6 +19,11 @@ export interface FirstScreenData {
   productPage?: unknown;
   /** The "data" of `api/get_category.html` for the first level. */
   categories?: unknown;
+  /**
+   * A product's page (its address): the "data" of `api/get_product_detail.html` for it, as the
+   * detail was drawn. The same for everyone: the seller's flag is read by the app.
+   */
+  productDetail?: { proId: string; data: unknown };
 }
 
 /** What a render on the server draws with; the browser has only the page's copy. */
@@ -94,6 +99,23 @@ export function takeFirstProductPage(): unknown {
 export function dropFirstProductPage(): void {
   const data = readPage();
   if (data) data.productPage = undefined;
+}
+
+/** The product whose detail the page was drawn with, or null. */
+export function drawnProductDetail(): string | null {
+  return readPage()?.productDetail?.proId ?? null;
+}
+
+/**
+ * The detail of `proId` the page was drawn with, once; undefined when the page holds none, or
+ * another product's. On the server: the detail being drawn.
+ */
+export function takeFirstProductDetail(proId: string): unknown {
+  const data = readPage();
+  const drawn = data?.productDetail;
+  if (!data || !drawn || drawn.proId !== proId) return undefined;
+  if (!serverRender) data.productDetail = undefined;
+  return drawn.data;
 }
 
 /** The first category level the page was drawn with, once; undefined when there is none. */

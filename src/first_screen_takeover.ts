@@ -2,3 +2,5 @@
 export function adoptDrawnPictures(): void {}
 
 export function dropDrawnStyles(): void {}
+
+export async function drawnScreenReady(): Promise<void> {}

@@ -1,6 +1,9 @@
 import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
-import { DRAWN_STYLE_ID } from './first_screen_data';
+import { DRAWN_STYLE_ID, drawnProductDetail } from './first_screen_data';
+import { descriptionRenderer } from './module_ui/selection/description_renderer';
+import { isLazyPage } from './page_loader';
+import { pages } from './pages';
 
 /**
  * The pictures the page drawn before the script has already shown (the tab icons, the
@@ -25,4 +28,26 @@ export function adoptDrawnPictures(): void {
  */
 export function dropDrawnStyles(): void {
   document.getElementById(DRAWN_STYLE_ID)?.remove();
+}
+
+/** How long the app waits for the code of a detail the page drew; the page shows meanwhile. */
+const DRAWN_DETAIL_WAIT_MS = 3000;
+
+/**
+ * Settles when a screen the page drew above the shell (a product's detail, from its address)
+ * can be drawn whole by the app: its code and its description's renderer are in, or
+ * DRAWN_DETAIL_WAIT_MS has passed. At once when the page drew no such screen.
+ */
+export async function drawnScreenReady(): Promise<void> {
+  if (drawnProductDetail() === null) return;
+  const detail = pages.ProductDetail;
+  const loads = [descriptionRenderer.load(), isLazyPage(detail) ? detail.load() : null];
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<void>((resolve) => (timer = setTimeout(resolve, DRAWN_DETAIL_WAIT_MS)));
+  try {
+    // A fetch that fails is the screen's to report, as it would be without the drawn page.
+    await Promise.race([Promise.allSettled(loads), bound]);
+  } finally {
+    clearTimeout(timer);
+  }
 }

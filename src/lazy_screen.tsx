@@ -15,7 +15,12 @@ export function useLoadedPage(entry: PageEntry): [Loaded, () => void] {
   const [failed, setFailed] = useState(false);
   const ready = isLazyPage(entry) ? entry.loaded : entry;
   useEffect(() => {
-    if (!isLazyPage(entry) || entry.loaded) return;
+    if (!isLazyPage(entry)) return;
+    // The code may have arrived between the render that found none and this effect.
+    if (entry.loaded) {
+      if (!ready) arrived();
+      return;
+    }
     let live = true;
     entry.load().then(
       () => live && arrived(),
@@ -24,7 +29,7 @@ export function useLoadedPage(entry: PageEntry): [Loaded, () => void] {
     return () => {
       live = false;
     };
-  }, [entry, attempt]);
+  }, [entry, attempt, ready]);
   const retry = () => {
     setFailed(false);
     setAttempt((n) => n + 1);

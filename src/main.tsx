@@ -4,7 +4,7 @@ import { useLayoutEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { AppPage } from './app_page';
-import { adoptDrawnPictures, dropDrawnStyles } from './first_screen_takeover';
+import { adoptDrawnPictures, drawnScreenReady, dropDrawnStyles } from './first_screen_takeover';
 import { routeFromAddress } from './module_core/linking';
 import type { RouteName } from './module_core/routes';
 import { isLazyPage } from './page_loader';
@@ -67,8 +67,9 @@ export async function main(): Promise<void> {
   markStart(first);
   await appControl.lockPortrait();
   // The page shows its drawn first screen meanwhile; phones draw theirs as before. A screen
-  // that its address opens above the shell covers the catalogue: it need not wait for it.
-  if (ROOT_WHEN_READY && !aboveShell) await firstScreenReady(first);
+  // that its address opens above the shell covers the catalogue: it need not wait for it, only
+  // for its own code when the page drew it.
+  if (ROOT_WHEN_READY) await (aboveShell ? drawnScreenReady() : firstScreenReady(first));
   firstScreen.value = first;
   if (ROOT_WHEN_READY) {
     adoptDrawnPictures();

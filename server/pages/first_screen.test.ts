@@ -14,11 +14,16 @@ const BUILT_PAGE = `<!DOCTYPE html><html><head></head><body>
 </body></html>`;
 
 /** A renderer that shows what it was given, in place of the app's components. */
-const RENDERER = `exports.renderFirstScreen = (input) => ({
+const RENDERER = `const shown = (input) => ({
   html: '<pre id="input">' + JSON.stringify(input).replace(/</g, '&lt;') + '</pre>',
   css: '.drawn{}',
   cssId: 'first-screen-stylesheet',
-});`;
+});
+exports.renderFirstScreen = shown;
+exports.renderProductDetail = (input) => {
+  if (input.proId === '2') throw new Error('unreadable detail');
+  return shown(input);
+};`;
 
 const COOKIE = 'tovalin_first_screen';
 
@@ -38,11 +43,23 @@ describe('reading the request', () => {
 
   it.each([
     [{}, { width: 375, height: 812 }],
-    [{ 'sec-ch-viewport-width': '412', 'sec-ch-viewport-height': '823' }, { width: 412, height: 823 }],
+    [
+      { 'sec-ch-viewport-width': '412', 'sec-ch-viewport-height': '823' },
+      { width: 412, height: 823 },
+    ],
     // Wider than a phone, absurd or unreadable sizes: the design's phone.
-    [{ 'sec-ch-viewport-width': '1280', 'sec-ch-viewport-height': '800' }, { width: 375, height: 812 }],
-    [{ 'sec-ch-viewport-width': '-5', 'sec-ch-viewport-height': '800' }, { width: 375, height: 812 }],
-    [{ 'sec-ch-viewport-width': 'wide', 'sec-ch-viewport-height': '800' }, { width: 375, height: 812 }],
+    [
+      { 'sec-ch-viewport-width': '1280', 'sec-ch-viewport-height': '800' },
+      { width: 375, height: 812 },
+    ],
+    [
+      { 'sec-ch-viewport-width': '-5', 'sec-ch-viewport-height': '800' },
+      { width: 375, height: 812 },
+    ],
+    [
+      { 'sec-ch-viewport-width': 'wide', 'sec-ch-viewport-height': '800' },
+      { width: 375, height: 812 },
+    ],
   ])('window hints %j give %j', (headers, size) => {
     expect(windowOf(requestWith(headers))).toEqual(size);
   });
@@ -72,7 +89,10 @@ describe('the page served with its first screen', () => {
 
   async function page(address: string, cookie?: string, encoding = 'identity') {
     const response = await fetch(server.url + address, {
-      headers: { ...(cookie ? { cookie: `${COOKIE}=${cookie}` } : {}), 'accept-encoding': encoding },
+      headers: {
+        ...(cookie ? { cookie: `${COOKIE}=${cookie}` } : {}),
+        'accept-encoding': encoding,
+      },
     });
     return { response, html: await response.text() };
   }
@@ -80,9 +100,10 @@ describe('the page served with its first screen', () => {
   /** What the renderer was given, and the data block the app takes over. */
   function drawn(html: string) {
     const input = /<pre id="input">([\s\S]*?)<\/pre>/.exec(html)?.[1];
-    const data = /<script type="application\/json" id="first-screen-data">([\s\S]*?)<\/script>/.exec(
-      html,
-    )?.[1];
+    const data =
+      /<script type="application\/json" id="first-screen-data">([\s\S]*?)<\/script>/.exec(
+        html,
+      )?.[1];
     return {
       input: input ? JSON.parse(input.replace(/&lt;/g, '<')) : null,
       data: data ? JSON.parse(data) : null,
@@ -118,11 +139,39 @@ describe('the page served with its first screen', () => {
     expect(data.categories).toEqual(input.categories);
   });
 
+  it.each(['guest', 'seller'])(
+    "draws a product's address for a %s with the service's detail of this moment",
+    async (cookie) => {
+      const { response, html } = await page('/product/3', cookie);
+      expect(response.headers.get('cache-control')).toBe('no-store');
+      const { input, data } = drawn(html);
+      const detail = await server.post('/api/get_product_detail.html', { proId: 3 });
+      expect(input).toEqual({
+        width: 375,
+        height: 812,
+        drawnFor: cookie,
+        proId: '3',
+        detail: detail.raw.data,
+      });
+      // The detail is the same for everyone: the app takes it over for a seller too.
+      expect(data).toEqual({
+        drawnFor: cookie,
+        productDetail: { proId: '3', data: detail.raw.data },
+      });
+      expect(html).not.toContain('built placeholders');
+    },
+  );
+
   it.each([
     ['a first launch (no cookie)', '/', undefined],
     ['an unknown cookie', '/', 'admin'],
     ['another tab', '/?tab=orders', 'guest'],
     ['another screen', '/product?id=1', 'guest'],
+    ['a product the service does not have', '/product/999999', 'guest'],
+    ['a product address that names no product', '/product/0', 'guest'],
+    ['a product address with more after it', '/product/3/x', 'guest'],
+    ['a detail the renderer cannot draw', '/product/2', 'guest'],
+    ['a product address on a first launch', '/product/3', undefined],
   ])('shows the launch screen for %s', async (_, address, cookie) => {
     const { html } = await page(address, cookie);
     expect(html).toContain('<div id="launch" role="img"');

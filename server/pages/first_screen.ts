@@ -1,8 +1,8 @@
 /**
- * The app's page with its first screen drawn in before any script: the tab shell with page 1 of
- * the catalogue and the first category level as the service answers them at this moment,
- * rendered by the app's own components (dist/.first-screen/render.cjs, which the web build
- * writes). The page's cookie says what the browser will start with; without it (a first
+ * The app's page with its first screen drawn in before any script: at `/`, the tab shell with
+ * page 1 of the catalogue and the first category level, at a product's address its detail, as
+ * the service answers them at this moment, rendered by the app's own components
+ * (dist/.first-screen/render.cjs, which the web build writes). The page's cookie says what the browser will start with; without it (a first
  * launch, another address) the page shows the launch screen as before.
  */
 import { statSync, readFileSync } from 'node:fs';
@@ -30,6 +30,12 @@ const SIZE_LIMITS = { min: 240, maxWidth: 500, maxHeight: 2000 };
 
 type DrawnFor = 'guest' | 'seller';
 
+interface Drawn {
+  html: string;
+  css: string;
+  cssId: string;
+}
+
 interface Renderer {
   renderFirstScreen(input: {
     width: number;
@@ -37,8 +43,18 @@ interface Renderer {
     drawnFor: DrawnFor;
     productPage: unknown;
     categories: unknown;
-  }): { html: string; css: string; cssId: string };
+  }): Drawn;
+  renderProductDetail(input: {
+    width: number;
+    height: number;
+    drawnFor: DrawnFor;
+    proId: string;
+    detail: unknown;
+  }): Drawn;
 }
+
+/** A product's own address, as the app opens it: `/product/<id>`. */
+const PRODUCT_ADDRESS = /^\/product\/([1-9][0-9]{0,11})$/;
 
 export interface FirstScreenPages {
   /**
@@ -83,10 +99,7 @@ export function scriptSafeJson(value: unknown): string {
  * would only cost its parsing and its pictures, hidden until the app replaces it.
  */
 function launchPage(html: string): string {
-  return html
-    .replace(LAUNCH_HIDDEN, LAUNCH_SHOWN)
-    .replace(BLOCK, '')
-    .replace(STYLE, '');
+  return html.replace(LAUNCH_HIDDEN, LAUNCH_SHOWN).replace(BLOCK, '').replace(STYLE, '');
 }
 
 /** A handler's result as the answer's "data" would carry it. */
@@ -143,9 +156,7 @@ export function firstScreenPages(options: {
       });
       return plainData(result);
     } catch (error) {
-      services.log(
-        `[首屏] ${route}: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      services.log(`[首屏] ${route}: ${error instanceof Error ? error.message : String(error)}`);
       return null;
     }
   }
@@ -158,26 +169,45 @@ export function firstScreenPages(options: {
       const kind = cookieOf(req, COOKIE);
       const drawnFor: DrawnFor | null = kind === 'guest' || kind === 'seller' ? kind : null;
       const draw = renderer();
-      // Only the catalogue's own address starts with the catalogue; the agreement of a first
-      // launch and every other address start with the launch screen.
-      if (drawnFor === null || !draw || (url !== '/' && url !== '/index.html')) return launchPage(html);
-      const [productPage, categories] = await Promise.all([
-        answer(req, '/api/get_product_list.html', { page: '1', cate1: '', cate2: '' }),
-        answer(req, '/api/get_category.html', { cateId: '0' }),
-      ]);
-      let drawn: ReturnType<Renderer['renderFirstScreen']>;
+      // The catalogue's own address starts with the catalogue, a product's with its detail; the
+      // agreement of a first launch and every other address start with the launch screen.
+      if (drawnFor === null || !draw) return launchPage(html);
+      const product = PRODUCT_ADDRESS.exec(url);
+      let drawing: { draw: () => Drawn; data: object } | null = null;
+      if (url === '/' || url === '/index.html') {
+        const [productPage, categories] = await Promise.all([
+          answer(req, '/api/get_product_list.html', { page: '1', cate1: '', cate2: '' }),
+          answer(req, '/api/get_category.html', { cateId: '0' }),
+        ]);
+        drawing = {
+          draw: () =>
+            draw.renderFirstScreen({ ...windowOf(req), drawnFor, productPage, categories }),
+          // The app takes over what the page shows: a guest's page 1 and the categories it drew.
+          data: {
+            drawnFor,
+            ...(drawnFor === 'guest' && productPage !== null ? { productPage } : {}),
+            ...(categories !== null ? { categories } : {}),
+          },
+        };
+      } else if (product) {
+        const proId = product[1];
+        const detail = await answer(req, '/api/get_product_detail.html', { proId });
+        // A product the service does not have opens as the app shows it: after the script.
+        if (detail !== null)
+          drawing = {
+            draw: () => draw.renderProductDetail({ ...windowOf(req), drawnFor, proId, detail }),
+            data: { drawnFor, productDetail: { proId, data: detail } },
+          };
+      }
+      if (drawing === null) return launchPage(html);
+      let drawn: Drawn;
       try {
-        drawn = draw.renderFirstScreen({ ...windowOf(req), drawnFor, productPage, categories });
+        drawn = drawing.draw();
       } catch (error) {
         services.log(`[首屏] ${error instanceof Error ? error.message : String(error)}`);
         return launchPage(html);
       }
-      // The app takes over what the page shows: a guest's page 1 and the categories it drew.
-      const data = {
-        drawnFor,
-        ...(drawnFor === 'guest' && productPage !== null ? { productPage } : {}),
-        ...(categories !== null ? { categories } : {}),
-      };
+      const data = drawing.data;
       const block = `<!--first-screen-->${drawn.html}<!--/first-screen-->`;
       const style =
         `<!--first-screen-style--><style id="${drawn.cssId}">${drawn.css}</style>` +

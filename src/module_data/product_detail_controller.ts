@@ -1,3 +1,4 @@
+import { takeFirstProductDetail } from '../first_screen_data';
 import { Nav } from '../module_core/navigation';
 import { Controller, find, getController, isRegistered, remove } from '../module_core/registry';
 import { UNREAD_FAV } from '../module_core/routes';
@@ -39,6 +40,18 @@ function keepDetailOf(proId: string, isFav: number): void {
   }
 }
 
+/** The detail the page was drawn with, when it is `proId`'s and can be read; else null. */
+function readDrawnDetail(proId: string): ProductDetailModel | null {
+  const data = takeFirstProductDetail(proId);
+  if (data === undefined) return null;
+  try {
+    return ProductDetailModel.fromJson(data);
+  } catch {
+    // Asked for again, as if the page held none.
+    return null;
+  }
+}
+
 /** One product's detail. Outlives its screen until another product is opened. */
 export class ProductDetailController extends Controller {
   readonly productDetail = new Rx<ProductDetailModel>(ProductDetailModel.empty());
@@ -69,13 +82,18 @@ export class ProductDetailController extends Controller {
   }
 
   async fetchProductDetail(proId: string): Promise<void> {
+    // The page drawn with this detail (its address) holds the service's answer of that moment:
+    // taken at once, so that the screen's first frame shows what the page shows.
+    const drawn = readDrawnDetail(proId);
     // Neither a refusal nor an unreadable answer shows anything: the screen keeps what it has.
-    const detail = await postAndRead(
-      'api/get_product_detail.html',
-      { proId },
-      (data) => ProductDetailModel.fromJson(data),
-      { isHud: true, onRefused: 'silent' },
-    );
+    const detail =
+      drawn ??
+      (await postAndRead(
+        'api/get_product_detail.html',
+        { proId },
+        (data) => ProductDetailModel.fromJson(data),
+        { isHud: true, onRefused: 'silent' },
+      ));
     if (!detail) return;
     // Until an unread flag is read the button offers to add, and a tap waits for the read.
     detail.isFav = this.isFav === UNREAD_FAV ? 0 : this.isFav;

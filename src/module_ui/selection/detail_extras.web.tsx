@@ -1,22 +1,43 @@
-import { lazy, Suspense, type ComponentProps } from 'react';
+import { type ComponentProps, type ComponentType } from 'react';
 
+import { useLoadedPage } from '../../lazy_screen';
+import { Toast } from '../../module_core/overlay_store';
+import { descriptionRenderer } from './description_renderer';
 import type { ProductHtml as Html } from './product_html';
 
-// The photo view stays in the detail's chunk: it shares the animation library and the gesture
-// handler with the carousel, and a chunk of its own would move both into the common chunk that
-// every start loads.
-export { showPhoto } from './photo_view';
+/**
+ * On the web the photo view comes in a chunk of its own, with the animation library and the
+ * gesture handler it needs: the detail's first view needs neither. It is fetched when a finger
+ * comes down on a slide, so that it is mostly in by the time the tap opens it.
+ */
+const photoView = () => import('./photo_view');
+
+export function preparePhoto(): void {
+  photoView().catch(() => {});
+}
+
+/** Opens `uri` full-screen above everything; resolves when it is closed. */
+export async function showPhoto(uri: string): Promise<unknown> {
+  let view: Awaited<ReturnType<typeof photoView>>;
+  try {
+    view = await photoView();
+  } catch {
+    Toast.error('大图加载失败，请检查网络后重试');
+    return undefined;
+  }
+  return view.showPhoto(uri);
+}
 
 /**
  * On the web the description's renderer, below the pictures and the price, comes in a chunk of
- * its own when the description is first drawn: nothing of it is shared with the detail.
+ * its own when the description is first drawn (or before, when the page drew the detail). Once
+ * in, it is drawn at once, with no frame left empty.
  */
-const LazyHtml = lazy(() => import('./product_html').then((m) => ({ default: m.ProductHtml })));
-
 export function ProductHtml(props: ComponentProps<typeof Html>) {
-  return (
-    <Suspense fallback={null}>
-      <LazyHtml {...props} />
-    </Suspense>
-  );
+  const [Renderer] = useLoadedPage(descriptionRenderer);
+  // A renderer that cannot be fetched fails as a renderer fault does: the screen says so.
+  if (Renderer === 'failed') throw new Error('商品详情的渲染器未能加载');
+  if (Renderer === 'loading') return null;
+  const Loaded = Renderer as ComponentType<ComponentProps<typeof Html>>;
+  return <Loaded {...props} />;
 }

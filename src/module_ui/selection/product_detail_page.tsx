@@ -14,7 +14,7 @@ import { LoginRegisterController } from '../../module_data/login_register_contro
 import { detailControllerFor } from '../../module_data/product_detail_controller';
 import { SearchProductController } from '../../module_data/search_product_controller';
 import { SelectionController } from '../../module_data/selection_controller';
-import { ProductHtml, showPhoto } from './detail_extras';
+import { preparePhoto, ProductHtml, showPhoto } from './detail_extras';
 import { ProductCarousel } from './product_carousel';
 import { SelectionButton } from './selection_button';
 
@@ -55,6 +55,7 @@ export function ProductDetailPage() {
           images={product.imgs}
           width={width}
           onOpen={(uri) => void showPhoto(uri)}
+          onPressIn={preparePhoto}
         />
         <View style={styles.texts}>
           <Text style={styles.title}>{product.title}</Text>
