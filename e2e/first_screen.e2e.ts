@@ -206,7 +206,7 @@ async function serviceDetail(
   return answer.data as { title: string; price1: string; imgs: string[] };
 }
 
-/** Where the title bar, the pictures, the title and the price row are on screen. */
+/** Where the pictures, the title, the price row, the button and the description are on screen. */
 async function detailLayout(page: Page, title: string) {
   return page.evaluate(
     ({ detail, title }) => {
@@ -221,6 +221,8 @@ async function detailLayout(page: Page, title: string) {
           (element) => element.textContent === '包邮供货价',
         ),
         root?.querySelector('[role="button"][aria-label="加入选品"]'),
+        // The description with its paragraphs and pictures, as tall as it was drawn.
+        root?.querySelector('[data-testid="product-description"]'),
       ];
       return parts.map((part) => {
         const box = part?.getBoundingClientRect();
@@ -282,14 +284,18 @@ test("a product's address is drawn from the page's HTML with the service's detai
   expect(before.every((box) => box !== null)).toBe(true);
 
   const detailAsked: string[] = [];
+  const rendererAsked: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('api/get_product_detail.html')) detailAsked.push(request.url());
+    if (/\/product_html-[0-9a-f]+\.js$/.test(request.url())) rendererAsked.push(request.url());
   });
   scripts.release();
   await expectDetailTakenOver(page);
   expect(await detailLayout(page, detail.title)).toEqual(before);
-  // The app took the page's detail: it did not ask for it again.
+  // The app took the page's detail: it did not ask for it again, and shows the description as
+  // the page drew it, without fetching the renderer.
   expect(detailAsked).toEqual([]);
+  expect(rendererAsked).toEqual([]);
   await screenshot(page, 'first-screen-detail-app');
   // The app works: a guest's selection button leads to the login screen.
   await page.getByRole('button', { name: '加入选品' }).click();

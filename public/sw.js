@@ -4,7 +4,8 @@
 //   every start, so a new build is taken as soon as it is published; the last copy is kept and
 //   served only when the network cannot be reached.
 // - The build's own files (scripts, fonts, pictures, icons, the manifest) carry content hashes
-//   or change only with a build: they are served from the cache, fetched and kept on a miss.
+//   or change only with a build: they come from the network (in practice the browser's own
+//   cache) and are kept here too; this copy is served when the network cannot be reached.
 //   Each build's files go into a cache of their own, named after the build's scripts;
 //   the caches of builds older than the previous one are deleted when a new build arrives.
 // - Service answers are never touched: every POST, and every address under the service paths,
@@ -94,21 +95,31 @@ async function servePage(event) {
   }
 }
 
+/**
+ * A build file: from the network while it answers (the browser's own cache holds these files
+ * for a year, and a script from there is compiled off the main thread and from the browser's
+ * compiled copy, which a script from this cache is not); from this cache when it does not.
+ */
 async function serveBuildFile(event) {
   const { request } = event;
-  const files = await caches.open(await currentFilesCache());
-  const own = await files.match(request);
-  if (own) return own;
-  // A file the previous build used as well, or one fetched for the first visit.
-  const earlier = await caches.match(request);
-  if (earlier) {
-    event.waitUntil(files.put(request, earlier.clone()));
-    return earlier;
+  try {
+    const response = await fetch(request);
+    if (response.ok && response.type === 'basic')
+      event.waitUntil(keepBuildFile(request, response.clone()));
+    return response;
+  } catch (error) {
+    const files = await caches.open(await currentFilesCache());
+    // This build's copy, or the previous build's when the file is the same.
+    const kept = (await files.match(request)) ?? (await caches.match(request));
+    if (kept) return kept;
+    throw error;
   }
-  const response = await fetch(request);
-  if (response.ok && response.type === 'basic')
-    event.waitUntil(files.put(request, response.clone()));
-  return response;
+}
+
+/** Keeps a build file for the next start without the network, once. */
+async function keepBuildFile(request, response) {
+  const files = await caches.open(await currentFilesCache());
+  if (!(await files.match(request))) await files.put(request, response);
 }
 
 /** The first visit ran before this worker: the page tells which of the build's files it used. */

@@ -5,10 +5,12 @@
 // Starts the demo back-end on a free port with a throw-away database, then audits
 //   - `/` and `/product/1` as a first visit (Lighthouse's own fresh profile: the agreement
 //     shows first), and
-//   - `/product/1` as a returning seller (the agreement accepted before, in a profile of its
-//     own that Lighthouse keeps), where the detail itself is drawn,
-// and prints each run's command and its best-practices, SEO and CLS figures. Reports go to
-// .lighthouse/ (JSON).
+//   - `/product/1` as a returning guest (the agreement accepted on an earlier visit, in a
+//     profile of its own that Lighthouse keeps), where the back-end draws the detail before the
+//     script: once with Lighthouse's own reset (empty caches, no offline worker; the cookies and
+//     the local storage stay) and once with the offline worker and its files kept,
+// and prints each run's command and its best-practices, SEO, FCP, LCP, TBT and CLS figures.
+// Reports go to .lighthouse/ (JSON). LIGHTHOUSE_ONLY=name,name runs just those audits.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -86,7 +88,7 @@ try {
   await audit('home-first-visit', `${base}/`);
   await audit('product-first-visit', `${base}/product/1`);
 
-  // A returning seller's profile: the agreement accepted on an earlier visit.
+  // A returning guest's profile: the agreement accepted on an earlier visit.
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromePath,
     args: FLAGS.filter((flag) => flag !== '--headless=new'),
@@ -94,6 +96,10 @@ try {
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(`${base}/`);
   await page.evaluate(() => localStorage.setItem('isFirstLaunch', 'false'));
+  // A visit after the agreement: the app leaves the cookie that tells the back-end to draw the
+  // first screen before the script, as any returning guest's browser holds it.
+  await page.reload();
+  await page.getByRole('tab', { name: '选品' }).waitFor();
   await context.close();
   // Lighthouse's own reset empties the caches and the offline worker but keeps the cookies and
   // the local storage: a returning visitor whose browser holds none of the app's files.

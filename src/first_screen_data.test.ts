@@ -126,7 +126,7 @@ describe('the first screen drawn into the page', () => {
   it("takes a product's detail from the page drawn at its address, once and for that product only", async () => {
     pageWith({ drawnFor: 'seller', productDetail: { proId: '7', data: detailJson('7') } });
     const app = load();
-    expect(app.data.drawnProductDetail()).toBe('7');
+    expect(app.data.drawnProductDetail()?.proId).toBe('7');
     // Another product's detail is asked for; the page's stays for its own.
     const other = app.detail();
     await other.fetchProductDetail('9');

@@ -23,7 +23,7 @@ export interface FirstScreenData {
    * A product's page (its address): the "data" of `api/get_product_detail.html` for it, as the
    * detail was drawn. The same for everyone: the seller's flag is read by the app.
    */
-  productDetail?: { proId: string; data: unknown };
+  productDetail?: { proId: string; data: unknown; width?: number };
 }
 
 /** What a render on the server draws with; the browser has only the page's copy. */
@@ -101,9 +101,9 @@ export function dropFirstProductPage(): void {
   if (data) data.productPage = undefined;
 }
 
-/** The product whose detail the page was drawn with, or null. */
-export function drawnProductDetail(): string | null {
-  return readPage()?.productDetail?.proId ?? null;
+/** The detail the page was drawn with: the product, its data and the width drawn for; or null. */
+export function drawnProductDetail(): { proId: string; data: unknown; width?: number } | null {
+  return readPage()?.productDetail ?? null;
 }
 
 /**

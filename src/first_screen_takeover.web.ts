@@ -2,6 +2,8 @@ import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
 import { DRAWN_STYLE_ID, drawnProductDetail } from './first_screen_data';
 import { descriptionRenderer } from './module_ui/selection/description_renderer';
+import { keepDrawnDescription } from './module_ui/selection/drawn_description';
+import { writeRulesOnto } from './module_utils/write_rules_onto';
 import { isLazyPage } from './page_loader';
 import { pages } from './pages';
 
@@ -34,14 +36,40 @@ export function dropDrawnStyles(): void {
 const DRAWN_DETAIL_WAIT_MS = 3000;
 
 /**
+ * The drawn description's elements, kept for the app's detail to show as they are, with the
+ * drawn style sheet's rules written onto them: that sheet goes once the app has taken over.
+ * False when the page shows no description.
+ */
+function keepDescription(html: string, width: number): boolean {
+  const container = document.querySelector('#root [data-testid="product-description"]');
+  const element = container?.firstElementChild;
+  const sheet = (document.getElementById(DRAWN_STYLE_ID) as HTMLStyleElement | null)?.sheet;
+  if (!element || !sheet) return false;
+  writeRulesOnto(element, sheet);
+  keepDrawnDescription({ html, width, element });
+  return true;
+}
+
+/**
  * Settles when a screen the page drew above the shell (a product's detail, from its address)
- * can be drawn whole by the app: its code and its description's renderer are in, or
- * DRAWN_DETAIL_WAIT_MS has passed. At once when the page drew no such screen.
+ * can be drawn whole by the app: its code and, unless the drawn description is kept, the
+ * description's renderer are in, or DRAWN_DETAIL_WAIT_MS has passed. At once when the page drew
+ * no such screen.
  */
 export async function drawnScreenReady(): Promise<void> {
-  if (drawnProductDetail() === null) return;
+  const drawn = drawnProductDetail();
+  if (drawn === null) return;
   const detail = pages.ProductDetail;
-  const loads = [descriptionRenderer.load(), isLazyPage(detail) ? detail.load() : null];
+  // The description as drawn is shown as it is: its renderer is not needed for it.
+  const intro = (drawn.data as { intro1?: unknown } | null)?.intro1;
+  const kept =
+    typeof intro === 'string' &&
+    typeof drawn.width === 'number' &&
+    keepDescription(intro, drawn.width);
+  const loads = [
+    kept ? null : descriptionRenderer.load(),
+    isLazyPage(detail) ? detail.load() : null,
+  ];
   let timer: ReturnType<typeof setTimeout> | undefined;
   const bound = new Promise<void>((resolve) => (timer = setTimeout(resolve, DRAWN_DETAIL_WAIT_MS)));
   try {

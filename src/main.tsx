@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
-import { useLayoutEffect } from 'react';
+import { startTransition, useLayoutEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { AppPage } from './app_page';
@@ -73,6 +73,8 @@ export async function main(): Promise<void> {
   firstScreen.value = first;
   if (ROOT_WHEN_READY) {
     adoptDrawnPictures();
-    registerRootComponent(Root);
+    // Drawn in slices between which the browser stays free to answer and paint (the page
+    // shows its drawn screen or the launch screen meanwhile); committed in one step.
+    startTransition(() => registerRootComponent(Root));
   }
 }

@@ -1,5 +1,6 @@
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 
 import { PageLoadFailed, PageLoading, useLoadedPage } from './lazy_screen';
 import { ScreenErrorBoundary } from './module_common/screen_error_boundary';
@@ -28,6 +29,12 @@ export function RouteHost({ route, navigation }: NativeStackScreenProps<RoutePar
   const [Page, retry] = useLoadedPage(useContext(PagesContext)[open.name]);
   const guarded = !allowed(open.name);
   const opened = useRef<true | null>(null);
+  // A screen beneath the top one that has never been on top (the tab shell under a product
+  // opened by its address) is drawn when it first comes on top: nothing of it shows before,
+  // and drawing it would hold up the screen that does.
+  const focused = useIsFocused();
+  const [reached, setReached] = useState(focused);
+  if (focused && !reached) setReached(true);
 
   useEffect(() => {
     if (guarded) loginInsteadOf(open, (name) => navigation.replace(name));
@@ -48,7 +55,7 @@ export function RouteHost({ route, navigation }: NativeStackScreenProps<RoutePar
     [navigation],
   );
 
-  if (guarded) return null;
+  if (guarded || !reached) return null;
   if (Page === 'loading') return <PageLoading />;
   if (Page === 'failed') return <PageLoadFailed onRetry={retry} />;
   if (opened.current == null) {

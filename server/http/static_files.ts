@@ -232,7 +232,9 @@ export function sendPage(
     'Content-Length': sent.length,
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
-    Vary: 'Accept-Encoding, Cookie',
+    // The window's size, so that the next page is drawn for it (browsers that send it).
+    'Accept-CH': 'Sec-CH-Viewport-Width, Sec-CH-Viewport-Height',
+    Vary: 'Accept-Encoding, Cookie, Sec-CH-Viewport-Width, Sec-CH-Viewport-Height',
   };
   if (coding) headers['Content-Encoding'] = coding;
   res.writeHead(200, headers);

@@ -113,6 +113,9 @@ describe('the page served with its first screen', () => {
   it("draws a guest's page with the service's page 1 and categories of this moment", async () => {
     const { response, html } = await page('/', 'guest');
     expect(response.headers.get('cache-control')).toBe('no-store');
+    // The browser is asked for its window's size, which the next page is drawn for.
+    expect(response.headers.get('accept-ch')).toBe('Sec-CH-Viewport-Width, Sec-CH-Viewport-Height');
+    expect(response.headers.get('vary')).toContain('Sec-CH-Viewport-Width');
     const { input, data } = drawn(html);
     const list = await server.post('/api/get_product_list.html', { page: 1, cate1: '', cate2: '' });
     const categories = await server.post('/api/get_category.html', { cateId: 0 });
@@ -139,6 +142,19 @@ describe('the page served with its first screen', () => {
     expect(data.categories).toEqual(input.categories);
   });
 
+  it('draws for the window the browser tells', async () => {
+    const response = await fetch(server.url + '/product/3', {
+      headers: {
+        cookie: `${COOKIE}=guest`,
+        'sec-ch-viewport-width': '412',
+        'sec-ch-viewport-height': '823',
+      },
+    });
+    const { input, data } = drawn(await response.text());
+    expect(input).toMatchObject({ width: 412, height: 823 });
+    expect(data.productDetail.width).toBe(412);
+  });
+
   it.each(['guest', 'seller'])(
     "draws a product's address for a %s with the service's detail of this moment",
     async (cookie) => {
@@ -156,7 +172,7 @@ describe('the page served with its first screen', () => {
       // The detail is the same for everyone: the app takes it over for a seller too.
       expect(data).toEqual({
         drawnFor: cookie,
-        productDetail: { proId: '3', data: detail.raw.data },
+        productDetail: { proId: '3', data: detail.raw.data, width: 375 },
       });
       expect(html).not.toContain('built placeholders');
     },

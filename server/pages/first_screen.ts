@@ -193,10 +193,12 @@ export function firstScreenPages(options: {
         const proId = product[1];
         const detail = await answer(req, '/api/get_product_detail.html', { proId });
         // A product the service does not have opens as the app shows it: after the script.
+        const window = windowOf(req);
         if (detail !== null)
           drawing = {
-            draw: () => draw.renderProductDetail({ ...windowOf(req), drawnFor, proId, detail }),
-            data: { drawnFor, productDetail: { proId, data: detail } },
+            draw: () => draw.renderProductDetail({ ...window, drawnFor, proId, detail }),
+            // The width tells the app whether what was drawn fits its window as it is.
+            data: { drawnFor, productDetail: { proId, data: detail, width: window.width } },
           };
       }
       if (drawing === null) return launchPage(html);

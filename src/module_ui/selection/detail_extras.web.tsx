@@ -1,8 +1,9 @@
-import { type ComponentProps, type ComponentType } from 'react';
+import { useLayoutEffect, useRef, type ComponentProps, type ComponentType } from 'react';
 
 import { useLoadedPage } from '../../lazy_screen';
 import { Toast } from '../../module_core/overlay_store';
 import { descriptionRenderer } from './description_renderer';
+import { drawnDescriptionFor } from './drawn_description';
 import type { ProductHtml as Html } from './product_html';
 
 /**
@@ -30,10 +31,27 @@ export async function showPhoto(uri: string): Promise<unknown> {
 
 /**
  * On the web the description's renderer, below the pictures and the price, comes in a chunk of
- * its own when the description is first drawn (or before, when the page drew the detail). Once
- * in, it is drawn at once, with no frame left empty.
+ * its own when the description is first drawn. Once in, it is drawn at once, with no frame left
+ * empty. A description the page drew before the script is shown as drawn, without it.
  */
 export function ProductHtml(props: ComponentProps<typeof Html>) {
+  const drawn = drawnDescriptionFor(props.html, props.width);
+  return drawn ? <DrawnHtml element={drawn.element as Element} /> : <RenderedHtml {...props} />;
+}
+
+/**
+ * The description as the page drew it before the script: the drawn elements themselves, moved
+ * into the app's view before its first frame is painted (no markup is parsed again).
+ */
+function DrawnHtml({ element }: { element: Element }) {
+  const host = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    host.current?.appendChild(element);
+  }, [element]);
+  return <div ref={host} />;
+}
+
+function RenderedHtml(props: ComponentProps<typeof Html>) {
   const [Renderer] = useLoadedPage(descriptionRenderer);
   // A renderer that cannot be fetched fails as a renderer fault does: the screen says so.
   if (Renderer === 'failed') throw new Error('商品详情的渲染器未能加载');

@@ -69,7 +69,7 @@ export function ProductDetailPage() {
             <SelectionButton isFav={product.isFav} onPress={() => void onToggle()} size={w(28)} />
           </View>
         </View>
-        <View style={styles.html}>
+        <View style={styles.html} testID="product-description">
           <ErrorBoundary
             what="商品详情"
             resetKey={product.intro1}

@@ -1,0 +1,52 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+/**
+ * The web app's start. The page already shows its first screen (drawn before the script, or the
+ * launch screen), so the script's modules are run in steps, each a task of its own, with the
+ * browser free in between to paint, scroll and answer: run at once they are one long task of
+ * the main thread. Each step runs the modules the next one needs, largest libraries first; the
+ * last one starts the app with everything in place.
+ */
+const STEPS: (() => unknown)[] = [
+  () => require('react-dom/client'),
+  () => require('react-native'),
+  () => require('expo'),
+  () => require('@react-navigation/native'),
+  () => require('@react-navigation/native-stack'),
+  () => {
+    require('react-native-safe-area-context');
+    require('react-native-svg');
+  },
+  () => require('./module_core/navigation'),
+  () => require('./module_core/overlay'),
+  () => require('./module_data/selection_controller'),
+  () => require('./module_ui/tab_page'),
+  () => require('./module_ui/first_page'),
+  () => require('./app_page'),
+];
+
+/**
+ * Lets the browser run its own tasks (and paint) before the next step: the scheduler's yield
+ * where there is one, else a message to this window (timers nested this deep wait 4 ms each).
+ */
+function pause(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+}
+
+async function start(): Promise<void> {
+  for (const step of STEPS) {
+    step();
+    await pause();
+  }
+  const { main } = require('./main') as typeof import('./main');
+  await main();
+}
+
+export function boot(): void {
+  void start();
+}
