@@ -67,7 +67,12 @@ function catalogue(total: number) {
 /** Loads the whole catalogue by load-more, as a seller scrolling on does, then measures. */
 async function measure(page: Page, total: number): Promise<ListRun> {
   await page.route('**/api/get_product_list.html', catalogue(total));
+  // Without the page's cookie the back-end draws no page 1 of its own into the page: every page
+  // of the list is the one answered here.
+  await page.context().clearCookies();
   await page.reload();
+  // Had the page drawn its first cards, the list would be the app's only once it took over.
+  await page.locator('[data-testid="first-screen-drawn"]').waitFor({ state: 'detached' });
   await page.locator(FIRST_CARD).first().waitFor();
   const grid = page.getByTestId('catalogue-grid');
   await wheelUntil(page, grid, grid.getByText('没有更多数据'));

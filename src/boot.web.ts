@@ -6,10 +6,11 @@
  * the main thread. Each step runs the modules the next one needs, largest libraries first; the
  * last one starts the app with everything in place.
  */
+// Modules the app imports anyway, by the names it imports them by: a whole package's index
+// (`react-native`, `expo`) would bring in what the app never uses.
 const STEPS: (() => unknown)[] = [
   () => require('react-dom/client'),
-  () => require('react-native'),
-  () => require('expo'),
+  () => require('./module_common/base_scaffold'),
   () => require('@react-navigation/native'),
   () => require('@react-navigation/native-stack'),
   () => {
