@@ -120,7 +120,9 @@ export class ProductDetailController extends Controller {
         if (flag === null) return false;
         this.isFav = flag;
         this.flagFromService = true;
-        this.productDetail.value = this.productDetail.value.copyWith(flag);
+        // The button already shows "add" until the read: only another flag redraws the detail.
+        if (this.productDetail.value.isFav !== flag)
+          this.productDetail.value = this.productDetail.value.copyWith(flag);
         return true;
       });
     return this.flagReading;
