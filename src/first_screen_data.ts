@@ -23,7 +23,14 @@ export interface FirstScreenData {
    * A product's page (its address): the "data" of `api/get_product_detail.html` for it, as the
    * detail was drawn. The same for everyone: the seller's flag is read by the app.
    */
-  productDetail?: { proId: string; data: unknown; width?: number };
+  productDetail?: DrawnDetail;
+}
+
+/** A product's detail as the page drew it: the product, its data, the width drawn for. */
+export interface DrawnDetail {
+  proId: string;
+  data: unknown;
+  width?: number;
 }
 
 /** What a render on the server draws with; the browser has only the page's copy. */
@@ -102,7 +109,7 @@ export function dropFirstProductPage(): void {
 }
 
 /** The detail the page was drawn with: the product, its data and the width drawn for; or null. */
-export function drawnProductDetail(): { proId: string; data: unknown; width?: number } | null {
+export function drawnProductDetail(): DrawnDetail | null {
   return readPage()?.productDetail ?? null;
 }
 

@@ -3,6 +3,7 @@ import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 import { DRAWN_STYLE_ID, drawnProductDetail } from './first_screen_data';
 import { descriptionRenderer } from './module_ui/selection/description_renderer';
 import { keepDrawnDescription } from './module_ui/selection/drawn_description';
+import { waitAtMost } from './module_utils/wait_at_most';
 import { writeRulesOnto } from './module_utils/write_rules_onto';
 import { isLazyPage } from './page_loader';
 import { pages } from './pages';
@@ -70,12 +71,6 @@ export async function drawnScreenReady(): Promise<void> {
     kept ? null : descriptionRenderer.load(),
     isLazyPage(detail) ? detail.load() : null,
   ];
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const bound = new Promise<void>((resolve) => (timer = setTimeout(resolve, DRAWN_DETAIL_WAIT_MS)));
-  try {
-    // A fetch that fails is the screen's to report, as it would be without the drawn page.
-    await Promise.race([Promise.allSettled(loads), bound]);
-  } finally {
-    clearTimeout(timer);
-  }
+  // A fetch that fails is the screen's to report, as it would be without the drawn page.
+  await waitAtMost(Promise.allSettled(loads), DRAWN_DETAIL_WAIT_MS);
 }

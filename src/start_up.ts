@@ -9,6 +9,7 @@ import { TabPageController } from './module_data/tab_page_controller';
 import { postAndRead } from './module_network/post_and_read';
 import { mLog } from './module_utils/log_utils';
 import { SpUtil } from './module_utils/sp_utils';
+import { waitAtMost } from './module_utils/wait_at_most';
 import { preferences } from './platform/preferences';
 
 const readProfile = (data: unknown) => UserModel.fromJson(data);
@@ -126,13 +127,7 @@ export const FIRST_PAGE_WAIT_MS = 3000;
  */
 export async function firstScreenReady(first: RouteName): Promise<void> {
   if (first !== 'TabBar' || !isRegistered(SelectionController)) return;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const bound = new Promise<void>((resolve) => (timer = setTimeout(resolve, FIRST_PAGE_WAIT_MS)));
-  try {
-    await Promise.race([find(SelectionController).firstPage, bound]);
-  } finally {
-    clearTimeout(timer);
-  }
+  await waitAtMost(find(SelectionController).firstPage, FIRST_PAGE_WAIT_MS);
 }
 
 /** What the next visit starts with, for the page the back-end draws before the script. */
