@@ -4,13 +4,15 @@ import { appSuite, logInAsSeller, post, screenshot, sellerToken } from './suppor
 
 const suite = appSuite();
 
-const DRAWN = '[data-testid="first-screen-drawn"]';
+/** Before any script has run, what #root holds is the page's drawing. */
+const DRAWN = '#root';
 const CARD = '[data-testid^="product-card-"]';
 
 /**
  * Runs before the page's own scripts: on every animation frame (each one the browser may
- * paint), how many catalogue cards are on screen, and whether they are the page's drawing
- * or the app's. Plain text, so that nothing of the test's compiler reaches the page.
+ * paint), how many catalogue cards are on screen, and whether the first of them is still the
+ * element the page drew (the app adopts the drawing; it never draws it again). Plain text, so
+ * that nothing of the test's compiler reaches the page.
  */
 const FRAME_LOG = `
   window.__frames = [];
@@ -19,11 +21,16 @@ const FRAME_LOG = `
       const box = card.getBoundingClientRect();
       return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
     });
-    window.__frames.push({ cards: cards.length, drawn: !!document.querySelector('${DRAWN}') });
+    if (cards.length > 0 && !window.__drawnCard) window.__drawnCard = cards[0];
+    window.__frames.push({ cards: cards.length, drawn: cards.length > 0 && cards[0] === window.__drawnCard });
     requestAnimationFrame(onFrame);
   };
   requestAnimationFrame(onFrame);
 `;
+
+/** Whether React has attached to `element` (the app adopted it). */
+const ADOPTED = (element: Element | null) =>
+  !!element && Object.keys(element).some((key) => key.startsWith('__reactFiber'));
 
 interface Frame {
   cards: number;
@@ -61,23 +68,24 @@ async function servicePage1(token?: string): Promise<{ title: string; is_fav: nu
 }
 
 /**
- * From the first painted card to the app's own: no frame without a card on screen, and the
- * page's drawing gone once the app has taken over.
+ * From the first painted card on: no frame without a card on screen, and the card on screen is
+ * the page's own element throughout, which the app has adopted (never drawn again).
  */
-async function expectTakenOverWithoutBlank(page: Page): Promise<void> {
-  await page.locator(DRAWN).waitFor({ state: 'detached' });
-  await page.locator(CARD).first().waitFor();
+async function expectAdoptedWithoutBlank(page: Page): Promise<void> {
+  await page.waitForFunction(
+    `(${ADOPTED.toString()})(document.querySelector('${CARD}'))`,
+    undefined,
+    { polling: 100 },
+  );
   await page.waitForTimeout(300);
   const frames = await page.evaluate(() => (window as unknown as { __frames: Frame[] }).__frames);
   const first = frames.findIndex((frame) => frame.cards > 0);
   expect(first).toBeGreaterThanOrEqual(0);
   const shown = frames.slice(first);
-  expect(shown[0].drawn).toBe(true);
-  expect(shown.filter((frame) => frame.cards === 0)).toEqual([]);
-  expect(shown.at(-1)).toEqual({ cards: expect.any(Number), drawn: false });
+  expect(shown.filter((frame) => frame.cards === 0 || !frame.drawn)).toEqual([]);
 }
 
-test("a guest's first screen is drawn from the page's HTML with page 1 of now, then the app takes it over", async () => {
+test("a guest's first screen is drawn from the page's HTML with page 1 of now, then the app adopts it", async () => {
   // Without the offline shell, which would serve the held scripts from its cache.
   const { page } = await suite.open({ serviceWorkers: 'block' });
   // The first visit leaves the agreement accepted and the page's cookie, as any guest's does.
@@ -104,7 +112,7 @@ test("a guest's first screen is drawn from the page's HTML with page 1 of now, t
   const before = await layout(page);
 
   scripts.release();
-  await expectTakenOverWithoutBlank(page);
+  await expectAdoptedWithoutBlank(page);
   // The app draws what the page drew, in the same places.
   expect(await drawnTitlesOfApp(page)).toEqual(titles.slice(0, 4));
   expect(await layout(page)).toEqual(before);
@@ -164,7 +172,7 @@ test("a returning seller's page is drawn as a seller's, never a guest's, and the
   await screenshot(page, 'first-screen-seller-drawn');
 
   scripts.release();
-  await expectTakenOverWithoutBlank(page);
+  await expectAdoptedWithoutBlank(page);
   // The seller's own flags, as the service holds them for the seller.
   const own = await servicePage1(await sellerToken(suite.backend));
   const selected = own.slice(0, 4).filter((product) => product.is_fav === 1).length;
@@ -191,7 +199,8 @@ function detailFrameLog(title: string): string {
     // The title, the pictures, and the description with its own pictures below them.
     const shown = !!detail && detail.textContent.includes(${JSON.stringify(title)}) &&
       slides > 0 && detail.querySelectorAll('img').length > slides;
-    window.__frames.push({ shown, drawn: !!document.querySelector('${DRAWN}') });
+    if (detail && !window.__drawnDetail) window.__drawnDetail = detail;
+    window.__frames.push({ shown, drawn: !!detail && detail === window.__drawnDetail });
     requestAnimationFrame(onFrame);
   };
   requestAnimationFrame(onFrame);
@@ -250,10 +259,13 @@ async function openDrawnDetail(page: Page, proId: string, title: string) {
   return { scripts, drawn };
 }
 
-/** From the first frame with the detail to the app's own: none without it. */
-async function expectDetailTakenOver(page: Page): Promise<void> {
-  await page.locator(DRAWN).waitFor({ state: 'detached' });
-  await page.locator(DETAIL).waitFor();
+/** From the first frame with the detail on: none without it, and always the page's own element, adopted. */
+async function expectDetailAdopted(page: Page): Promise<void> {
+  await page.waitForFunction(
+    `(${ADOPTED.toString()})(document.querySelector('${DETAIL}'))`,
+    undefined,
+    { polling: 100 },
+  );
   await page.waitForTimeout(300);
   const frames = await page.evaluate(
     () => (window as unknown as { __frames: { shown: boolean; drawn: boolean }[] }).__frames,
@@ -261,12 +273,10 @@ async function expectDetailTakenOver(page: Page): Promise<void> {
   const first = frames.findIndex((frame) => frame.shown);
   expect(first).toBeGreaterThanOrEqual(0);
   const shown = frames.slice(first);
-  expect(shown[0].drawn).toBe(true);
-  expect(shown.filter((frame) => !frame.shown)).toEqual([]);
-  expect(shown.at(-1)).toEqual({ shown: true, drawn: false });
+  expect(shown.filter((frame) => !frame.shown || !frame.drawn)).toEqual([]);
 }
 
-test("a product's address is drawn from the page's HTML with the service's detail of now, then the app takes it over", async () => {
+test("a product's address is drawn from the page's HTML with the service's detail of now, then the app adopts it", async () => {
   const { page } = await suite.open({ serviceWorkers: 'block' });
   // The first visit leaves the agreement accepted and the page's cookie, as any guest's does.
   await page.locator(CARD).first().waitFor();
@@ -290,7 +300,7 @@ test("a product's address is drawn from the page's HTML with the service's detai
     if (/\/product_html-[0-9a-f]+\.js$/.test(request.url())) rendererAsked.push(request.url());
   });
   scripts.release();
-  await expectDetailTakenOver(page);
+  await expectDetailAdopted(page);
   expect(await detailLayout(page, detail.title)).toEqual(before);
   // The app took the page's detail: it did not ask for it again, and shows the description as
   // the page drew it, without fetching the renderer.
@@ -323,7 +333,7 @@ test("a returning seller's product address is drawn before the script, and the a
   await screenshot(page, 'first-screen-detail-seller-drawn');
 
   scripts.release();
-  await expectDetailTakenOver(page);
+  await expectDetailAdopted(page);
   await page.locator(DETAIL).getByRole('button', { name: '取消选品' }).waitFor();
   await screenshot(page, 'first-screen-detail-seller-app');
 });

@@ -102,7 +102,7 @@ test('a guest browses the catalogue, its categories, the search and a detail', a
 
   // A detail from the results: carousel, price row and description.
   const detailAnswer = waitForAnswer(page, 'api/get_product_detail.html');
-  await results.first().getByRole('button').first().click();
+  await results.first().getByRole('link').click();
   const detail = (await detailAnswer).body.data;
   await page.getByText('商品详情').waitFor();
   await page.getByText('包邮供货价').waitFor();
@@ -168,7 +168,7 @@ test('a seller adds from a card, removes from the detail and empties the selecti
   });
 
   // Remove the first one from its detail: it leaves the grid.
-  await first.getByRole('button').first().click();
+  await first.getByRole('link').click();
   await page.getByText('商品详情').waitFor();
   const removed = waitForAnswer(page, 'api/del_to_cart.html');
   await page.getByRole('button', { name: '取消选品' }).last().click();

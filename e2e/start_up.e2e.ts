@@ -81,11 +81,10 @@ test("a returning seller sees the seller's page drawn before the script, not a b
   await page.waitForTimeout(1500);
   // Start-up is still waiting for the profile: the catalogue as the page drew it, without any
   // selection button, since only the seller's own answer knows the seller's flags.
-  const drawn = page.locator('[data-testid="first-screen-drawn"]');
+  const drawn = page.locator('#root');
   expect(await drawn.locator('[data-testid^="product-card-"]').first().isVisible()).toBe(true);
   expect(await drawn.getByLabel('加入选品').count()).toBe(0);
   expect(await page.locator('#launch').isVisible()).toBe(false);
   release();
-  await drawn.waitFor({ state: 'detached' });
   await page.getByLabel('取消选品').first().waitFor();
 });

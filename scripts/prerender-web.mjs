@@ -43,7 +43,8 @@ function jsFiles(dir) {
  */
 function exportedPictures(dist) {
   const pictures = new Map();
-  const pattern = /\{uri:"(\/assets\/([^"]+?)\.[0-9a-f]{32}\.(png|jpe?g|gif|webp))",width:(\d+),height:(\d+)/g;
+  const pattern =
+    /\{uri:"(\/assets\/([^"]+?)\.[0-9a-f]{32}\.(png|jpe?g|gif|webp))",width:(\d+),height:(\d+)/g;
   for (const file of jsFiles(join(dist, '_expo'))) {
     for (const match of readFileSync(file, 'utf8').matchAll(pattern)) {
       const [, uri, name, ext, width, height] = match;
@@ -119,8 +120,8 @@ function hintFirstScripts(dist, html) {
  * #root, each between its markers so that it can be drawn again. The launch screen stays in
  * the page, hidden: the back-end shows it where it cannot draw the first screen.
  */
-export function writeIntoPage(page, { html, css, cssId }) {
-  const style = `${STYLE_START}<style id="${cssId}">${css}</style>${STYLE_END}`;
+export function writeIntoPage(page, { html, css, cssId, head = '' }) {
+  const style = `${STYLE_START}${head}<style id="${cssId}">${css}</style>${STYLE_END}`;
   const block = `${BLOCK_START}${html}${BLOCK_END}`;
   let out = page;
   if (out.includes(STYLE_START)) {

@@ -5,6 +5,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { firstFrameWindow } from './first_screen_data';
 import { shellParamsFromAddress } from './module_core/linking';
 import {
   installWebHistory,
@@ -38,7 +39,16 @@ const FRAME_BREAKPOINT = 500;
 
 /** The area the app draws in: the whole window, or a centred phone frame on a wide web window. */
 function PhoneFrame({ children }: { children: ReactNode }) {
-  const window = useWindowDimensions();
+  const real = useWindowDimensions();
+  // Adopting a page drawn for another window: its size first, so that the first frame matches
+  // the page; the window's own size right after that frame.
+  const [drawnSize, setDrawnSize] = useState(firstFrameWindow);
+  useEffect(() => {
+    // Deliberately after the first commit: that commit must match the drawn page.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (drawnSize) setDrawnSize(null);
+  }, [drawnSize]);
+  const window = drawnSize ? { ...drawnSize, fontScale: 1 } : real;
   const framed = Platform.OS === 'web' && window.width > FRAME_BREAKPOINT;
   const width = framed ? DESIGN_WIDTH : window.width;
   const height = framed ? Math.min(window.height, DESIGN_HEIGHT) : window.height;
@@ -50,10 +60,10 @@ function PhoneFrame({ children }: { children: ReactNode }) {
     initScale(width, height, window.fontScale);
     setSize(key);
   }
-  if (!framed) return <View style={styles.fill}>{children}</View>;
+  // The same elements framed or not: a window that grows past the breakpoint keeps the app.
   return (
-    <View style={styles.desk}>
-      <View style={[styles.frame, { width, height }]}>{children}</View>
+    <View style={framed ? styles.desk : styles.fill}>
+      <View style={framed ? [styles.frame, { width, height }] : styles.fill}>{children}</View>
     </View>
   );
 }
@@ -75,14 +85,16 @@ function browserAddress(): string {
   return location ? location.pathname + location.search : '/';
 }
 
+/** Drawn into HTML on the server: no browser, no history, no effects. */
+const ON_SERVER = typeof window === 'undefined';
+
 /**
  * The stack the navigator starts with. On the web the address decides, above
  * the tab shell; the first-launch agreement comes first and keeps the address
  * (a screen, or the shell's tab) for after its acceptance.
  */
-function initialStateFor(first: RouteName): InitialState | undefined {
+function initialStateFor(first: RouteName, address: string): InitialState | undefined {
   if (WITH_ADDRESSES) {
-    const address = browserAddress();
     if (first === 'TabBar') return stackForAddress(address) as InitialState;
     const addressed = routeForAddress(address);
     const tab = shellParamsFromAddress(address);
@@ -96,16 +108,19 @@ function initialStateFor(first: RouteName): InitialState | undefined {
 export function AppPage({
   firstScreen,
   pages = appPages,
+  address,
 }: {
   firstScreen: RouteName;
   /** The screens of the routes; tests give their own. */
   pages?: PageMap;
+  /** The address the app opens at: the browser's, or the one a page is drawn for. */
+  address?: string;
 }) {
   const [initialState] = useState(() => {
     Nav.setSessionCheck(signedIn);
     // The browser's history follows the stack and the dialogs (navigation.ts).
-    if (WITH_ADDRESSES) installWebHistory(windowHistory());
-    return initialStateFor(firstScreen);
+    if (WITH_ADDRESSES && !ON_SERVER) installWebHistory(windowHistory());
+    return initialStateFor(firstScreen, address ?? browserAddress());
   });
   const [closed, setClosed] = useState(false);
   useEffect(() => appControl.subscribeExit(() => setClosed(true)), []);

@@ -13,10 +13,13 @@ export type DrawnFor = 'guest' | 'seller';
 export interface FirstScreenData {
   drawnFor: DrawnFor;
   /**
-   * The "data" of page 1 of `api/get_product_list.html` at the moment the page was served.
-   * A guest's only: a seller's flags need the seller's token, which never leaves the app.
+   * The "data" of page 1 of `api/get_product_list.html` at the moment the page was served, as
+   * a guest's call answers it. A seller's page shows it without the flags, which need the
+   * seller's token (it never leaves the app), until the app has read them.
    */
   productPage?: unknown;
+  /** The window the page was drawn for, in CSS pixels. */
+  window?: { width: number; height: number };
   /** The "data" of `api/get_category.html` for the first level. */
   categories?: unknown;
   /**
@@ -84,6 +87,30 @@ function readPage(): FirstScreenData | null {
   return pageData;
 }
 
+/** The window the page on screen was drawn for, when it says so. */
+function drawnWindow(): { width: number; height: number } | null {
+  const size = readPage()?.window;
+  if (typeof size !== 'object' || size === null) return null;
+  const { width, height } = size;
+  const fits = (n: unknown) => typeof n === 'number' && Number.isFinite(n) && n > 0;
+  return fits(width) && fits(height) ? { width, height } : null;
+}
+
+let adopting: { width: number; height: number } | null = null;
+
+/**
+ * The app is about to adopt the drawn page (hydration): its first frame is drawn for the
+ * window the page was drawn for, whatever the window is now. `done` after that frame.
+ */
+export function adoptingDrawnPage(state: 'start' | 'done'): void {
+  adopting = state === 'start' ? drawnWindow() : null;
+}
+
+/** The size of the app's first frame when it adopts a drawn page; null otherwise. */
+export function firstFrameWindow(): { width: number; height: number } | null {
+  return adopting;
+}
+
 /** Who the page on screen was drawn for, or null when nothing was drawn before the script. */
 export function pageDrawnFor(): DrawnFor | null {
   return readPage()?.drawnFor ?? null;
@@ -136,6 +163,9 @@ export function takeFirstCategories(): unknown {
 
 const YEAR = 365 * 24 * 3600;
 
+/** The cookie that tells the back-end this browser's window, for browsers without client hints. */
+export const WINDOW_COOKIE = 'tovalin_window';
+
 /**
  * Tells the back-end what this browser's next visit will start with: the tab shell of a guest
  * or of a seller, or (null) something it cannot draw in advance, such as the first-launch
@@ -148,4 +178,9 @@ export function markFirstScreen(kind: DrawnFor | null): void {
     kind === null
       ? `${FIRST_SCREEN_COOKIE}=; Path=/; Max-Age=0; SameSite=Lax${secure}`
       : `${FIRST_SCREEN_COOKIE}=${kind}; Path=/; Max-Age=${YEAR}; SameSite=Lax${secure}`;
+  const size = globalThis.innerWidth && globalThis.innerHeight;
+  if (kind !== null && size) {
+    const window = `${Math.round(globalThis.innerWidth)}x${Math.round(globalThis.innerHeight)}`;
+    document.cookie = `${WINDOW_COOKIE}=${window}; Path=/; Max-Age=${YEAR}; SameSite=Lax${secure}`;
+  }
 }

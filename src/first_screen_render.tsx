@@ -5,22 +5,18 @@
  * product's detail likewise, when the back-end serves its address. Bundled for Node by
  * scripts/prerender-web.mjs; never part of the app's own script.
  */
-import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import type { ContextType, ReactNode } from 'react';
 import { renderToString } from 'react-dom/server';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppRoot } from './app_root';
 import { DRAWN_STYLE_ID, renderingOnServer, type DrawnFor } from './first_screen_data';
-import { deleteAll, getController } from './module_core/registry';
-import { initScale } from './module_core/scale';
+import { deleteAll } from './module_core/registry';
 import { ProductDetailModel } from './module_data/models/product_detail_model';
-import { ProductDetailController } from './module_data/product_detail_controller';
-import { SelectionController } from './module_data/selection_controller';
+import { initScale } from './module_core/scale';
 import { descriptionRenderer } from './module_ui/selection/description_renderer';
-import { ProductDetailPage } from './module_ui/selection/product_detail_page';
-import { TabBarPage, type TabScreens } from './module_ui/tab_page';
+import { isLazyPage } from './page_loader';
+import { pages } from './pages';
 
 export interface FirstScreenInput {
   /** The window the page is drawn for, in CSS pixels. */
@@ -43,26 +39,12 @@ export interface FirstScreenHtml {
    * (its order of rules is the app's) and drops this one once its first frame is in.
    */
   cssId: string;
+  /** What belongs in the page's head: the pictures' preloads the render asked for. */
+  head: string;
 }
 
-/** Only the catalogue's tab is drawn; the others never show before the script. */
-const NO_SCREEN = () => null;
-const OTHER_TABS: TabScreens = { orders: NO_SCREEN, promotion: NO_SCREEN, my: NO_SCREEN };
-
-const ROUTE = { key: 'TabBar-first', name: 'TabBar', params: undefined };
-
-/** What a screen asks of the navigator while it is drawn: nothing happens before the script. */
-function navigationOf(route: { key: string; name: string }) {
-  return {
-    setParams() {},
-    navigate() {},
-    addListener: () => () => {},
-    isFocused: () => true,
-    getState: () => ({ index: 0, routes: [route] }),
-  } as unknown as ContextType<typeof NavigationContext>;
-}
-
-const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+/** React writes the preloads of the pictures it drew before the elements. */
+const LEADING_PRELOADS = /^(?:<link [^>]*>)+/;
 
 /**
  * Pictures are drawn as if loaded: the page's browser loads them before any script runs, and
@@ -70,30 +52,18 @@ const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
  */
 ImageUriCache.has = () => true;
 
-/** One screen of the app at the window's size, with react-native-web's style sheet. */
-function drawScreen(
-  width: number,
-  height: number,
-  route: { key: string; name: string },
-  screen: ReactNode,
-): FirstScreenHtml {
-  const html = renderToString(
-    <View style={styles.fill} testID="first-screen-drawn">
-      <SafeAreaProvider
-        initialMetrics={{ frame: { x: 0, y: 0, width, height }, insets: NO_INSETS }}
-      >
-        <NavigationContext.Provider value={navigationOf(route)}>
-          <NavigationRouteContext.Provider value={route as never}>
-            {screen}
-          </NavigationRouteContext.Provider>
-        </NavigationContext.Provider>
-      </SafeAreaProvider>
-    </View>,
-  );
+/**
+ * The app's root at `address`, at the window's size, with react-native-web's style sheet: the
+ * very elements the browser's first render makes when it adopts the page.
+ */
+function drawApp(address: string): FirstScreenHtml {
+  const drawn = renderToString(<AppRoot first="TabBar" address={address} />);
   const sheet = (
     StyleSheet as unknown as { getSheet(): { id: string; textContent: string } }
   ).getSheet();
-  return { html, css: sheet.textContent, cssId: DRAWN_STYLE_ID };
+  // The root holds the app's elements alone, as the browser's first render makes them.
+  const head = LEADING_PRELOADS.exec(drawn)?.[0] ?? '';
+  return { html: drawn.slice(head.length), css: sheet.textContent, cssId: DRAWN_STYLE_ID, head };
 }
 
 /** Sizes the app as it would be in a window of `width` x `height` before anything is drawn. */
@@ -104,20 +74,20 @@ function prepare(width: number, height: number): void {
   initScale(width, height, 1);
 }
 
+/** The tab shell with the catalogue: page 1 (without a seller's flags) and the categories. */
 export function renderFirstScreen(input: FirstScreenInput): FirstScreenHtml {
   const { width, height } = input;
   prepare(width, height);
   renderingOnServer({
-    data: { drawnFor: input.drawnFor, categories: input.categories ?? undefined },
+    data: {
+      drawnFor: input.drawnFor,
+      categories: input.categories ?? undefined,
+      window: { width, height },
+    },
     productPage: input.productPage,
   });
   try {
-    const selection = getController(SelectionController, () => new SelectionController());
-    // A seller's flags are the seller's own, asked for with the seller's token: the seller's
-    // page shows the cards without the buttons until the app has them.
-    if (input.drawnFor === 'seller')
-      for (const product of selection.productModel.value.items) product.is_fav = -1;
-    return drawScreen(width, height, ROUTE, <TabBarPage screens={OTHER_TABS} />);
+    return drawApp('/');
   } finally {
     deleteAll();
     renderingOnServer(null);
@@ -133,34 +103,35 @@ export interface ProductDetailInput {
   detail: unknown;
 }
 
-// The description's renderer is a chunk of its own in the app; here it is at hand before the
-// first page is asked for.
+// The detail and the description's renderer are chunks of their own in the app; here they are
+// at hand before the first page is asked for.
 void descriptionRenderer.load();
+const detailPage = pages.ProductDetail;
+if (isLazyPage(detailPage)) void detailPage.load();
 
 /**
- * A product's detail as its address opens it: the pictures, the texts, the price with the add
- * button (what the app shows until it has read a seller's flag) and the description. Throws
- * when the detail cannot be read; the page then shows the launch screen.
+ * A product's detail as its address opens it: the pictures, the texts, the price with the
+ * button (as the app shows it until it has read a seller's flag) and the description. Throws
+ * when the detail cannot be drawn; the page then shows the launch screen.
  */
 export function renderProductDetail(input: ProductDetailInput): FirstScreenHtml {
   const { width, height, proId } = input;
   prepare(width, height);
   renderingOnServer({
-    data: { drawnFor: input.drawnFor, productDetail: { proId, data: input.detail } },
+    data: {
+      drawnFor: input.drawnFor,
+      productDetail: { proId, data: input.detail, width },
+      window: { width, height },
+    },
     productPage: null,
   });
   try {
-    const product = ProductDetailModel.fromJson(input.detail);
-    const detail = getController(ProductDetailController, () => new ProductDetailController());
-    detail.proId = proId;
-    product.isFav = 0;
-    detail.productDetail.value = product;
-    const route = { key: 'ProductDetail-first', name: 'ProductDetail' };
-    return drawScreen(width, height, route, <ProductDetailPage />);
+    if (isLazyPage(detailPage) && !detailPage.loaded) throw new Error('详情页尚未载入');
+    // A detail that cannot be read is not drawn (the app asks for it again).
+    ProductDetailModel.fromJson(input.detail);
+    return drawApp(`/product/${proId}`);
   } finally {
     deleteAll();
     renderingOnServer(null);
   }
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

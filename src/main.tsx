@@ -1,16 +1,17 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
-import { startTransition, useLayoutEffect } from 'react';
+import { startTransition } from 'react';
 import { Platform } from 'react-native';
 
-import { AppPage } from './app_page';
-import { adoptDrawnPictures, drawnScreenReady, dropDrawnStyles } from './first_screen_takeover';
+import { AppRoot } from './app_root';
+import { adoptDrawnPage } from './first_screen_adoption';
+import { adoptDrawnPictures, drawnScreenReady } from './first_screen_takeover';
 import { routeFromAddress } from './module_core/linking';
 import type { RouteName } from './module_core/routes';
-import { isLazyPage } from './page_loader';
-import { pages } from './pages';
 import { Rx, useRx } from './module_core/rx';
 import { leaveReplacedEntry } from './module_core/web_history';
+import { isLazyPage } from './page_loader';
+import { pages } from './pages';
 import { installPaymentSandbox } from './payment_sandbox';
 import { appControl } from './platform/app_control';
 import {
@@ -26,17 +27,14 @@ const firstScreen = new Rx<RouteName | null>(null);
 
 function Root() {
   const first = useRx(firstScreen);
-  // After the commit that replaced the drawn page, before that frame is painted.
-  useLayoutEffect(() => {
-    if (first) dropDrawnStyles();
-  }, [first]);
-  return first ? <AppPage firstScreen={first} /> : null;
+  return first ? <AppRoot first={first} /> : null;
 }
 
 /**
  * On the web the root is created only once the first screen can be drawn whole: its first
- * commit replaces what the page shows (the first screen drawn before the script, or the
- * launch screen) in one step. Phones register it at once, under the native splash screen.
+ * commit replaces what the page shows (the launch screen, or a page drawn before the script
+ * that cannot be adopted) in one step. Phones register it at once, under the native splash
+ * screen.
  */
 const ROOT_WHEN_READY = Platform.OS === 'web';
 
@@ -61,20 +59,21 @@ export async function main(): Promise<void> {
   appControl.prepare();
   installPaymentSandbox();
   const aboveShell = Platform.OS === 'web' && preloadAddressedScreen();
+  // A page drawn before the script becomes the app where it stands (web).
+  if (ROOT_WHEN_READY && (await adoptDrawnPage())) return;
   if (!ROOT_WHEN_READY) registerRootComponent(Root);
   const first = await startUp({ onStoredToken: prefetchForStoredToken });
   prefetchFirstScreen(first);
   markStart(first);
   await appControl.lockPortrait();
-  // The page shows its drawn first screen meanwhile; phones draw theirs as before. A screen
-  // that its address opens above the shell covers the catalogue: it need not wait for it, only
-  // for its own code when the page drew it.
+  // The page shows the launch screen meanwhile; phones draw theirs as before. A screen that its
+  // address opens above the shell covers the catalogue: it need not wait for it.
   if (ROOT_WHEN_READY) await (aboveShell ? drawnScreenReady() : firstScreenReady(first));
   firstScreen.value = first;
   if (ROOT_WHEN_READY) {
     adoptDrawnPictures();
     // Drawn in slices between which the browser stays free to answer and paint (the page
-    // shows its drawn screen or the launch screen meanwhile); committed in one step.
+    // shows the launch screen meanwhile); committed in one step.
     startTransition(() => registerRootComponent(Root));
   }
 }

@@ -108,6 +108,11 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
 
+/** What React and the app report when the page drawn before the script and the app disagree. */
+export function isHydrationError(text: string): boolean {
+  return /\[hydration\]|hydrat|Minified React error #(418|419|421|422|423|425)\b/i.test(text);
+}
+
 /**
  * The usual frame of a test file: one back-end for the file, and every app a
  * test opens closed when that test ends.
@@ -122,7 +127,11 @@ export function appSuite(): {
     backend = await startBackend();
   });
   afterEach(async () => {
-    await Promise.all(sessions.splice(0).map((session) => session.close()));
+    const closing = sessions.splice(0);
+    await Promise.all(closing.map((session) => session.close()));
+    // The app adopts the page drawn before the script: the two must never disagree.
+    const mismatches = closing.flatMap((session) => session.errors.filter(isHydrationError));
+    if (mismatches.length > 0) throw new Error(`hydration mismatch:\n${mismatches.join('\n')}`);
   });
   afterAll(async () => {
     await backend?.close();

@@ -47,9 +47,26 @@ describe('reading the request', () => {
       { 'sec-ch-viewport-width': '412', 'sec-ch-viewport-height': '823' },
       { width: 412, height: 823 },
     ],
-    // Wider than a phone, absurd or unreadable sizes: the design's phone.
+    // A desktop window: the app shows there in its phone frame, drawn as such.
     [
       { 'sec-ch-viewport-width': '1280', 'sec-ch-viewport-height': '800' },
+      { width: 1280, height: 800 },
+    ],
+    // Without hints (browsers that send none), the window the app noted in its cookie.
+    [{ cookie: 'tovalin_window=390x844' }, { width: 390, height: 844 }],
+    [
+      {
+        cookie: 'tovalin_window=390x844',
+        'sec-ch-viewport-width': '412',
+        'sec-ch-viewport-height': '823',
+      },
+      { width: 412, height: 823 },
+    ],
+    // Absurd or unreadable sizes: the design's phone.
+    [{ cookie: 'tovalin_window=99999x1' }, { width: 375, height: 812 }],
+    [{ cookie: 'tovalin_window=390x8440' }, { width: 375, height: 812 }],
+    [
+      { 'sec-ch-viewport-width': '9000', 'sec-ch-viewport-height': '800' },
       { width: 375, height: 812 },
     ],
     [
@@ -125,6 +142,7 @@ describe('the page served with its first screen', () => {
     // The app takes over exactly what was drawn.
     expect(data).toEqual({
       drawnFor: 'guest',
+      window: { width: 375, height: 812 },
       productPage: list.raw.data,
       categories: categories.raw.data,
     });
@@ -133,12 +151,12 @@ describe('the page served with its first screen', () => {
     expect(html).toContain('<div id="launch" style="display:none"');
   });
 
-  it("gives the app no guest's page 1 on a seller's page: the flags are the seller's", async () => {
+  it("gives the app the page 1 a seller's page was drawn with: the app hides its flags as the drawing did", async () => {
     const { input, data } = drawn((await page('/index.html', 'seller')).html);
     expect(input.drawnFor).toBe('seller');
     expect(Array.isArray(input.productPage.items)).toBe(true);
     expect(data.drawnFor).toBe('seller');
-    expect(data).not.toHaveProperty('productPage');
+    expect(data.productPage).toEqual(input.productPage);
     expect(data.categories).toEqual(input.categories);
   });
 
@@ -172,6 +190,7 @@ describe('the page served with its first screen', () => {
       // The detail is the same for everyone: the app takes it over for a seller too.
       expect(data).toEqual({
         drawnFor: cookie,
+        window: { width: 375, height: 812 },
         productDetail: { proId: '3', data: detail.raw.data, width: 375 },
       });
       expect(html).not.toContain('built placeholders');

@@ -25,8 +25,10 @@ const DATA_ID = 'first-screen-data';
 
 /** The design's phone: what the page is drawn for when the browser does not tell its size. */
 const DESIGN = { width: 375, height: 812 };
-/** Sizes the page is drawn for when the browser tells its own (client hints). */
-const SIZE_LIMITS = { min: 240, maxWidth: 500, maxHeight: 2000 };
+/** Sizes the page is drawn for when the browser tells its own (client hints, or the app's cookie). */
+const SIZE_LIMITS = { min: 240, maxWidth: 4000, maxHeight: 4000 };
+/** The app's own note of its window, for browsers that send no client hints: `390x844`. */
+const WINDOW_COOKIE = 'tovalin_window';
 
 type DrawnFor = 'guest' | 'seller';
 
@@ -34,6 +36,8 @@ interface Drawn {
   html: string;
   css: string;
   cssId: string;
+  /** The pictures' preloads, for the head. */
+  head?: string;
 }
 
 interface Renderer {
@@ -76,14 +80,37 @@ export function cookieOf(req: IncomingMessage, name: string): string | null {
   return null;
 }
 
-/** The window the browser told (Sec-CH-Viewport-*), within sane bounds; else the design's. */
+/**
+ * The window the browser told (Sec-CH-Viewport-*), else the one the app noted in its cookie,
+ * within sane bounds; else the design's.
+ */
 export function windowOf(req: IncomingMessage): { width: number; height: number } {
-  const width = Number(req.headers['sec-ch-viewport-width']);
-  const height = Number(req.headers['sec-ch-viewport-height']);
   const fits = (n: number, max: number) => Number.isFinite(n) && n >= SIZE_LIMITS.min && n <= max;
-  if (!fits(width, SIZE_LIMITS.maxWidth) || !fits(height, SIZE_LIMITS.maxHeight)) return DESIGN;
-  return { width: Math.round(width), height: Math.round(height) };
+  const sized = (width: number, height: number) =>
+    fits(width, SIZE_LIMITS.maxWidth) && fits(height, SIZE_LIMITS.maxHeight)
+      ? { width: Math.round(width), height: Math.round(height) }
+      : null;
+  const hinted = sized(
+    Number(req.headers['sec-ch-viewport-width']),
+    Number(req.headers['sec-ch-viewport-height']),
+  );
+  if (hinted) return hinted;
+  const noted = /^(\d{3,4})x(\d{3,4})$/.exec(cookieOf(req, WINDOW_COOKIE) ?? '');
+  return (noted && sized(Number(noted[1]), Number(noted[2]))) ?? DESIGN;
 }
+
+/**
+ * Taps on the drawn page before the app has adopted it, kept for the app to replay on the same
+ * elements (`src/first_screen_adoption.web.tsx`). Before the app's script runs, a link opens
+ * its address as any link does; once the script runs, a plain click on a link is kept too, since
+ * the app is about to answer it in place.
+ */
+export const EARLY_TAPS_SCRIPT =
+  '<script>(function(){var q=[];function on(e){var t=e.target;' +
+  'if(!t||!t.closest||!t.closest("#root"))return;var a=t.closest("a[href]");' +
+  'if(a&&(!window.__tovalinBooting||e.button!==0||e.ctrlKey||e.metaKey||e.shiftKey||e.altKey))return;' +
+  'if(a)e.preventDefault();q.push(t)}document.addEventListener("click",on,true);' +
+  'window.__takeEarlyTaps=function(){document.removeEventListener("click",on,true);return q.splice(0)}})()</script>';
 
 /** JSON inside a script block: nothing in it may close the block or open a comment. */
 export function scriptSafeJson(value: unknown): string {
@@ -179,13 +206,15 @@ export function firstScreenPages(options: {
           answer(req, '/api/get_product_list.html', { page: '1', cate1: '', cate2: '' }),
           answer(req, '/api/get_category.html', { cateId: '0' }),
         ]);
+        const window = windowOf(req);
         drawing = {
-          draw: () =>
-            draw.renderFirstScreen({ ...windowOf(req), drawnFor, productPage, categories }),
-          // The app takes over what the page shows: a guest's page 1 and the categories it drew.
+          draw: () => draw.renderFirstScreen({ ...window, drawnFor, productPage, categories }),
+          // The app adopts what the page shows: page 1 (a seller's without the flags, which the
+          // app then reads) and the categories it drew, at the window it was drawn for.
           data: {
             drawnFor,
-            ...(drawnFor === 'guest' && productPage !== null ? { productPage } : {}),
+            window,
+            ...(productPage !== null ? { productPage } : {}),
             ...(categories !== null ? { categories } : {}),
           },
         };
@@ -198,7 +227,11 @@ export function firstScreenPages(options: {
           drawing = {
             draw: () => draw.renderProductDetail({ ...window, drawnFor, proId, detail }),
             // The width tells the app whether what was drawn fits its window as it is.
-            data: { drawnFor, productDetail: { proId, data: detail, width: window.width } },
+            data: {
+              drawnFor,
+              window,
+              productDetail: { proId, data: detail, width: window.width },
+            },
           };
       }
       if (drawing === null) return launchPage(html);
@@ -212,7 +245,8 @@ export function firstScreenPages(options: {
       const data = drawing.data;
       const block = `<!--first-screen-->${drawn.html}<!--/first-screen-->`;
       const style =
-        `<!--first-screen-style--><style id="${drawn.cssId}">${drawn.css}</style>` +
+        `<!--first-screen-style-->${drawn.head ?? ''}<style id="${drawn.cssId}">${drawn.css}</style>` +
+        EARLY_TAPS_SCRIPT +
         `<script type="application/json" id="${DATA_ID}">${scriptSafeJson(data)}</script>` +
         `<!--/first-screen-style-->`;
       return html.replace(STYLE, () => style).replace(BLOCK, () => block);

@@ -9,6 +9,7 @@ import { useContext, useEffect } from 'react';
 
 import { addressOf, routeFromAddress, stateFromAddress, type AddressedRoute } from './linking';
 import { overlay } from './overlay_store';
+import { sessionRestored } from './session_restore';
 import {
   ROUTES,
   type AnyRouteResult,
@@ -131,6 +132,9 @@ function openGuarded<N extends RouteName>(
   options: NavOptions | undefined,
 ): Promise<RouteResult<N> | undefined> {
   if (allowed(name)) return open(kind, name, params, options);
+  // The session is still being restored: the login guard decides once it is known.
+  const restored = sessionRestored();
+  if (restored) return restored.then(() => openGuarded(kind, name, params, options));
   openLogin();
   return Promise.resolve(undefined);
 }

@@ -5,13 +5,14 @@ import { Nav } from '../module_core/navigation';
 import { Toast } from '../module_core/overlay_store';
 import { Controller, getController } from '../module_core/registry';
 import { Rx } from '../module_core/rx';
+import { sessionRestored } from '../module_core/session_restore';
 import { ListScrollHandle, nextFrame, StripScrollHandle } from '../module_core/view_handles';
 import { NetworkManager, type FormParams } from '../module_network/network_manager';
 import { postAndRead } from '../module_network/post_and_read';
 import { mLog } from '../module_utils/log_utils';
 import { SpUtil } from '../module_utils/sp_utils';
 import { clipboard } from '../platform/clipboard';
-import { isServerRender, takeFirstProductPage } from '../first_screen_data';
+import { isServerRender, pageDrawnFor, takeFirstProductPage } from '../first_screen_data';
 import { CategoryController } from './category_controller';
 import { LoginRegisterController } from './login_register_controller';
 import type { CategoryModel } from './models/category_model';
@@ -26,6 +27,16 @@ const FLAG_LOOKUP_PAGES = 50;
  * One page of products, or null when the service refused (its message is shown)
  * or the answer cannot be read; the caller ends its list state either way.
  */
+/** Marks the flags as not known; true when one was known. */
+function hideFlags(items: readonly Product[]): boolean {
+  let hidden = false;
+  for (const item of items) {
+    if (item.is_fav >= 0) hidden = true;
+    item.is_fav = -1;
+  }
+  return hidden;
+}
+
 function fetchProductPage(
   path: string,
   params: FormParams,
@@ -107,21 +118,58 @@ export class SelectionController extends Controller {
   firstPage: Promise<void> = Promise.resolve();
 
   override onInit(): void {
+    // The page 1 the page was drawn with is the service's answer of that moment. A seller's
+    // page shows it without the flags, which need the seller's token, until they are read.
+    const drawn = readProductPage(takeFirstProductPage());
+    if (drawn && pageDrawnFor() === 'seller') hideFlags(drawn.items);
     if (isServerRender()) {
       // Drawn into the page: the page 1 being drawn, or the cards' placeholders.
-      const drawn = readProductPage(takeFirstProductPage());
       if (drawn) this.productModel.value = drawn;
       else this.isLoading.value = true;
       return;
     }
     void this.readClipboard();
-    // The page 1 the page was drawn with is the service's answer of that moment.
-    const drawn = readProductPage(takeFirstProductPage());
     if (drawn) {
       this.productModel.value = drawn;
       return;
     }
     this.firstPage = this.fetchProductList();
+  }
+
+  /**
+   * The page shows flags that may not be the session's (a page drawn for a guest, adopted by
+   * a returning seller): the cards show no button until `readShownFlags` has them.
+   */
+  hideShownFlags(): void {
+    if (hideFlags(this.productModel.value.items)) this.update();
+  }
+
+  /**
+   * Reads the flags of the cards that show none, with the session's token: page 1 as the
+   * service answers it now. The cards stay where they are; a card page 1 no longer holds, or a
+   * read that fails, keeps no button until the next pull-down.
+   */
+  async readShownFlags(): Promise<void> {
+    if (!this.productModel.value.items.some((item) => item.is_fav < 0)) return;
+    const read = await fetchProductPage(
+      'api/get_product_list.html',
+      { page: 1, cate1: '', cate2: '' },
+      false,
+    );
+    if (!read) return;
+    const flags = new Map(read.items.map((item) => [item.proId, item.is_fav]));
+    let changed = false;
+    for (const item of this.productModel.value.items) {
+      const flag = flags.get(item.proId);
+      if (item.is_fav < 0 && flag !== undefined && flag >= 0) {
+        item.is_fav = flag;
+        changed = true;
+      }
+    }
+    if (changed) {
+      this.productModel.refresh();
+      this.update();
+    }
   }
 
   /** The selection list is not on the first screen: it loads when a screen first shows it. */
@@ -278,9 +326,12 @@ export class SelectionController extends Controller {
    * Null when it cannot be told (a failed or unreadable page).
    */
   async readSelectionFlag(proId: string): Promise<number | null> {
+    // A returning seller's session may still be on its way: a guest's 0 would be wrong.
+    await sessionRestored();
     if (this.loginRegisterController.isLogin.value !== true) return 0;
     const held = this.productModel.value.items.find((p) => p.proId === proId);
-    if (held) return held.is_fav === 1 ? 1 : 0;
+    // A card whose flag is not read yet (-1) tells nothing.
+    if (held && held.is_fav >= 0) return held.is_fav === 1 ? 1 : 0;
     for (let page = 1; page <= FLAG_LOOKUP_PAGES; page++) {
       const read = await postAndRead('api/my_shopping_list.html', { page }, readProductPage, {
         isHud: false,

@@ -1,4 +1,5 @@
 import { Nav } from '../module_core/navigation';
+import { sessionRestored } from '../module_core/session_restore';
 import { Controller, getController } from '../module_core/registry';
 import { Rx } from '../module_core/rx';
 import { LoginRegisterController } from './login_register_controller';
@@ -19,6 +20,13 @@ export class TabPageController extends Controller {
     if (!Number.isInteger(index) || index < 0 || index >= TAB_COUNT) return;
     if (this.session.isLogin.value || GUEST_TABS.has(index)) {
       this.tabIndex.value = index;
+      return;
+    }
+    // A seller's screen whose session is still being restored: decided once it is known.
+    const restored = sessionRestored();
+    if (restored) {
+      await restored;
+      await this.changeIndex(index);
     } else if (MEMBER_TABS.has(index)) {
       this.session.goToLoginPage();
     }

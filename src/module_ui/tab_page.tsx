@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { MainContent } from '../module_common/base_scaffold';
+import { linkPress, routeAddress } from '../module_common/link_press';
 import { AppColors } from '../module_common/icolor';
 import { useBehindOverlayProps } from '../module_core/overlay';
 import { useController } from '../module_core/registry';
@@ -129,7 +130,13 @@ function BottomBar({
   const width = screenW();
   const barHeight = styles.bar.height + insets.bottom;
   const items = TABS.map((tab, i) => (
-    <TabButton key={tab.label} tab={tab} selected={i === selected} onPress={() => onSelect(i)} />
+    <TabButton
+      key={tab.label}
+      tab={tab}
+      selected={i === selected}
+      href={tabAddress(i)}
+      onPress={() => onSelect(i)}
+    />
   ));
   return (
     // The centre button is no tab: it sits beside the tab list, in the same navigation.
@@ -155,13 +162,20 @@ function BottomBar({
   );
 }
 
+/** The address of the shell at tab `index`: `/`, `/?tab=orders`, … */
+function tabAddress(index: number): string {
+  return routeAddress('TabBar', index === 0 ? undefined : { tab: TAB_NAMES[index] });
+}
+
 function TabButton({
   tab,
   selected,
+  href,
   onPress,
 }: {
   tab: TabItem;
   selected: boolean;
+  href: string;
   onPress: () => void;
 }) {
   const styles = useStyles();
@@ -170,7 +184,7 @@ function TabButton({
     <Pressable
       role="tab"
       aria-selected={selected}
-      onPress={onPress}
+      {...linkPress(href, onPress)}
       style={styles.item}
     >
       <Image

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ComponentProps, type ComponentType } from 'react';
+import { useLayoutEffect, useRef, useState, type ComponentProps, type ComponentType } from 'react';
 
 import { useLoadedPage } from '../../lazy_screen';
 import { Toast } from '../../module_core/overlay_store';
@@ -36,8 +36,22 @@ export async function showPhoto(uri: string): Promise<unknown> {
  */
 export function ProductHtml(props: ComponentProps<typeof Html>) {
   const drawn = drawnDescriptionFor(props.html, props.width);
-  return drawn ? <DrawnHtml element={drawn.element as Element} /> : <RenderedHtml {...props} />;
+  // Still in the page where it was drawn: the app adopts it there as it stands.
+  const [inPlace] = useState(() => drawn !== null && (drawn.element as Element).isConnected);
+  if (drawn && inPlace) return <div dangerouslySetInnerHTML={AS_DRAWN} suppressHydrationWarning />;
+  if (drawn) return <DrawnHtml element={drawn.element as Element} />;
+  return (
+    <div>
+      <RenderedHtml {...props} />
+    </div>
+  );
 }
+
+/**
+ * The drawn description's own elements stay as they are: React adopts the element and leaves
+ * what is inside it alone, now and on every later render.
+ */
+const AS_DRAWN = { __html: '' };
 
 /**
  * The description as the page drew it before the script: the drawn elements themselves, moved

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, IColor } from '../../module_common/icolor';
+import { linkPress, routeAddress } from '../../module_common/link_press';
 import { NetImage } from '../../module_common/net_image';
 import { makeStyles, r, sp, w } from '../../module_core/scale';
 import type { Product } from '../../module_data/models/product_model';
@@ -69,8 +70,10 @@ export const ProductCard = memo(function ProductCard({
       </View>
       <Pressable
         style={StyleSheet.absoluteFill}
-        onPress={() => onOpen(product.proId)}
-        accessibilityRole="button"
+        {...linkPress(routeAddress('ProductDetail', { proId: product.proId }), () =>
+          onOpen(product.proId),
+        )}
+        role="link"
         accessibilityLabel={product.title}
       />
       {isFav >= 0 && (
@@ -81,20 +84,6 @@ export const ProductCard = memo(function ProductCard({
     </View>
   );
 });
-
-/** Where a card will be, while its product is on its way: the card's boxes, in grey. */
-export function ProductCardPlaceholder() {
-  const styles = useStyles();
-  return (
-    <View style={styles.card} testID="card-placeholder">
-      <View style={styles.image} />
-      <View style={styles.body}>
-        <View style={[styles.bar, styles.titleBar]} />
-        <View style={[styles.bar, styles.priceBar]} />
-      </View>
-    </View>
-  );
-}
 
 const useStyles = makeStyles(() => {
   const cardWidth = w((375 - 3 * CARD_GAP) / 2);
@@ -126,9 +115,6 @@ const useStyles = makeStyles(() => {
       color: IColor.red_000_color,
     },
     buttonRoom: { width: w(BUTTON) },
-    bar: { height: w(12), borderRadius: r(3), backgroundColor: '#F0F1F3' },
-    titleBar: { width: '80%' },
-    priceBar: { width: '45%', marginTop: w(14) },
     button: { position: 'absolute', right: w(8), bottom: w(8) },
   });
 });

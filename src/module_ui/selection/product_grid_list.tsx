@@ -1,10 +1,11 @@
 import { useCallback, type Ref } from 'react';
-import { View, type FlatList } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type FlatList } from 'react-native';
 
+import { AppColors } from '../../module_common/icolor';
 import type { RefreshController } from '../../module_common/refresh/refresh_controller';
 import { RefreshList } from '../../module_common/refresh/refresh_list';
 import type { Product } from '../../module_data/models/product_model';
-import { cardRowHeight, ProductCard, ProductCardPlaceholder } from './product_card';
+import { cardRowHeight, ProductCard } from './product_card';
 import { gridStyles, productKey } from './product_grid';
 
 interface ProductGridListProps {
@@ -56,21 +57,15 @@ export function ProductGridList({
   );
 }
 
-/** Rows of card placeholders enough to fill a phone's screen. */
-const PLACEHOLDER_ROWS = 3;
-
-/** The grid before its first page: the cards' places, so that nothing moves when they come. */
-export function ProductGridPlaceholder() {
-  const grid = gridStyles();
-  const rows = Array.from({ length: PLACEHOLDER_ROWS }, (_, row) => (
-    <View key={row} style={grid.row}>
-      <ProductCardPlaceholder />
-      <ProductCardPlaceholder />
-    </View>
-  ));
+/** The grid before its first page: a grey spinner in the middle of the product area. */
+export function ProductGridLoading() {
   return (
-    <View style={grid.content} accessibilityLabel="加载中" testID="catalogue-placeholder">
-      {rows}
+    <View style={loadingStyles.centre} testID="catalogue-loading">
+      <ActivityIndicator color={AppColors.muted} accessibilityLabel="加载中" />
     </View>
   );
 }
+
+const loadingStyles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

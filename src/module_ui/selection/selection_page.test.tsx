@@ -83,14 +83,14 @@ describe('SelectionPage', () => {
     expect(overlay.history).toContainEqual({ kind: 'loading', text: '' });
   });
 
-  it('places the empty state 150 design units down, scaled like the selection list', async () => {
+  it('places the empty state 150 logical pixels down, not scaled (unlike the selection list)', async () => {
     service.on('api/get_product_list.html', ok(pageJson([], { pageCount: 0 })));
     await renderApp(SelectionPage);
     await settle();
     // The test window is not the design's 812 tall, so the scaled length differs from 150.
     expect(h(150)).not.toBe(150);
     const area = StyleSheet.flatten(screen.getByTestId('no-data').props.style);
-    expect(area.paddingTop).toBe(h(150));
+    expect(area.paddingTop).toBe(150);
   });
 
   it('a chip highlights itself and reloads the catalogue with its id', async () => {
@@ -163,7 +163,7 @@ describe('SelectionPage', () => {
   it('removing from the detail takes the product out of the grid', async () => {
     await openCatalogue(['8']);
     act(() => void signIn());
-    fireEvent.press(card('8').getByRole('button', { name: '商品8' }));
+    fireEvent.press(card('8').getByRole('link', { name: '商品8' }));
     await settle();
     expect(Nav.stack.at(-1)).toBe('ProductDetail');
     fireEvent.press(screen.getByRole('button', { name: '取消选品' }));

@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, IColor } from '../../module_common/icolor';
+import { linkPress, routeAddress } from '../../module_common/link_press';
 import { Nav } from '../../module_core/navigation';
 import { useController, useUpdates } from '../../module_core/registry';
 import { useRx } from '../../module_core/rx';
@@ -12,7 +13,7 @@ import { SelectionController } from '../../module_data/selection_controller';
 import { NoDataWidget } from '../widgets/no_data_widget';
 import { SearchIcon } from './icons';
 import { PAGE_BACKGROUND } from './product_grid';
-import { ProductGridList, ProductGridPlaceholder } from './product_grid_list';
+import { ProductGridList, ProductGridLoading } from './product_grid_list';
 
 /** The first tab: search entry, category strip and the catalogue grid. */
 export function SelectionPage() {
@@ -32,15 +33,19 @@ export function SelectionPage() {
 
 function SearchEntry({ onCategory }: { onCategory: () => void }) {
   const styles = useStyles();
+  // The entry is a link to the search; the category button sits beside it, not inside it.
   return (
-    <Pressable
-      style={styles.search}
-      onPress={() => void Nav.to('Search')}
-      accessibilityRole="search"
-      testID="search-entry"
-    >
-      <SearchIcon size={w(18)} color={IColor.blue_icon_color} />
-      <Text style={styles.searchHint}>搜索商品名称</Text>
+    <View style={styles.search} accessibilityRole="search">
+      <Pressable
+        style={styles.searchLink}
+        {...linkPress(routeAddress('Search'), () => void Nav.to('Search'))}
+        role="link"
+        accessibilityLabel="搜索商品名称"
+        testID="search-entry"
+      >
+        <SearchIcon size={w(18)} color={IColor.blue_icon_color} />
+        <Text style={styles.searchHint}>搜索商品名称</Text>
+      </Pressable>
       <Pressable
         onPress={onCategory}
         accessibilityRole="button"
@@ -53,7 +58,7 @@ function SearchEntry({ onCategory }: { onCategory: () => void }) {
           style={styles.categoryIcon}
         />
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 
@@ -103,11 +108,9 @@ function ProductArea({ selection }: { selection: SelectionController }) {
   );
   const onOpen = useCallback((id: string) => selection.pushToProductDetailPage(id), [selection]);
 
-  if (selection.isLoading.value && data.length === 0) return <ProductGridPlaceholder />;
+  if (selection.isLoading.value && data.length === 0) return <ProductGridLoading />;
   if (data.length === 0) {
-    return (
-      <NoDataWidget topOffset={h(150)} reloadAction={() => selection.reloadEmptyCatalogue()} />
-    );
+    return <NoDataWidget topOffset={150} reloadAction={() => selection.reloadEmptyCatalogue()} />;
   }
   return (
     <ProductGridList
@@ -132,9 +135,15 @@ const useStyles = makeStyles(() =>
       height: h(38),
       marginHorizontal: w(12),
       marginTop: h(8),
-      paddingLeft: w(12),
       borderRadius: r(19),
       backgroundColor: AppColors.white,
+    },
+    searchLink: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      height: '100%',
+      paddingLeft: w(12),
     },
     searchHint: { flex: 1, marginLeft: w(6), fontSize: sp(14), color: AppColors.muted },
     categoryButton: { height: '100%', paddingHorizontal: w(12), justifyContent: 'center' },

@@ -1,0 +1,116 @@
+import { chromium, type Locator, type Page } from 'playwright-core';
+
+import { appSuite, CHROMIUM_ARGS, logInAsSeller } from './support/harness';
+
+/**
+ * The drawn first screen answers the first tap: a tap made the moment a control first shows,
+ * before the app's script has adopted the page, opens what it shows, at 1× and at 4× CPU.
+ */
+const suite = appSuite();
+
+const CARD = '[data-testid^="product-card-"]';
+const RATES = [1, 4];
+const TRIES = 3;
+
+async function throttle(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Reloads, and taps `target` with a real pointer the moment it is on screen. */
+async function tapAsSoonAsShown(page: Page, url: string, target: () => Locator): Promise<void> {
+  await page.goto(url, { waitUntil: 'commit' });
+  const element = target();
+  await element.waitFor({ state: 'visible' });
+  const box = await element.boundingBox();
+  if (!box) throw new Error('the control has no box');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+describe.each(RATES)('at %i× CPU', (rate) => {
+  test("a guest's first card opens its detail", async () => {
+    const { page } = await suite.open();
+    await page.locator(CARD).first().waitFor();
+    await throttle(page, rate);
+    for (let i = 0; i < TRIES; i++) {
+      await tapAsSoonAsShown(page, suite.backend.url, () => page.locator(CARD).first());
+      const detail = page.getByTestId('product-detail');
+      await detail.getByText('包邮供货价').waitFor();
+      expect(new URL(page.url()).pathname).toMatch(/^\/product\/\d+$/);
+    }
+  });
+
+  test('the search entry opens the search', async () => {
+    const { page } = await suite.open();
+    await page.locator(CARD).first().waitFor();
+    await throttle(page, rate);
+    for (let i = 0; i < TRIES; i++) {
+      await tapAsSoonAsShown(page, suite.backend.url, () => page.getByTestId('search-entry'));
+      await page.getByTestId('search-input').waitFor();
+      expect(new URL(page.url()).pathname).toBe('/search');
+    }
+  });
+
+  test('a returning seller\'s "推广金" tab opens the promotion tab, not the login', async () => {
+    const { page } = await suite.open();
+    await logInAsSeller(page);
+    await page.getByRole('tab', { name: '选品' }).click();
+    await page.locator(CARD).first().waitFor();
+    await throttle(page, rate);
+    for (let i = 0; i < TRIES; i++) {
+      await tapAsSoonAsShown(page, suite.backend.url, () =>
+        page.getByRole('tab', { name: '推广金' }),
+      );
+      await page.getByRole('tab', { name: '推广金', selected: true }).waitFor();
+      await page.getByTestId('balance').waitFor();
+      expect(await page.getByText('您好!').count()).toBe(0);
+    }
+  });
+
+  test('the first launch\'s "同意并接受" opens the shell', async () => {
+    for (let i = 0; i < TRIES; i++) {
+      const { page } = await suite.open({ firstLaunch: true });
+      await page.getByText('同意并接受').waitFor();
+      await throttle(page, rate);
+      await tapAsSoonAsShown(page, suite.backend.url, () => page.getByText('同意并接受'));
+      await page.getByRole('tab', { name: '选品', selected: true }).waitFor();
+      await page.getByText('同意并接受').waitFor({ state: 'detached' });
+    }
+  });
+});
+
+test('with JavaScript blocked, the drawn page still opens a card and a tab by their links', async () => {
+  // A visit with the script leaves the page's cookie, so that the next page is drawn.
+  const { page: first } = await suite.open();
+  await first.locator(CARD).first().waitFor();
+  const cookies = await first.context().cookies();
+
+  const executablePath = process.env.CHROMIUM_PATH;
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      javaScriptEnabled: false,
+      locale: 'zh-CN',
+    });
+    await context.addCookies(cookies);
+    const page = await context.newPage();
+    await page.goto(suite.backend.url);
+    const card = page.locator(CARD).first();
+    const id = (await card.getAttribute('data-testid'))?.replace('product-card-', '');
+    await card.getByRole('link').click();
+    await page.waitForURL(`**/product/${id}`);
+    // The detail's address is drawn too: its title is on the page without any script.
+    await page.getByText('包邮供货价').waitFor();
+
+    await page.goto(suite.backend.url);
+    await page.getByRole('tab', { name: '推广金' }).click();
+    await page.waitForURL((url) => url.search === '?tab=promotion');
+    await page.goto(suite.backend.url);
+    expect(await page.getByRole('link', { name: '搜索商品名称' }).getAttribute('href')).toBe(
+      '/search',
+    );
+  } finally {
+    await browser.close();
+  }
+});

@@ -1,0 +1,20 @@
+import { useLayoutEffect } from 'react';
+
+import { AppPage } from './app_page';
+import { adoptingDrawnPage } from './first_screen_data';
+import { dropDrawnStyles } from './first_screen_takeover';
+import type { RouteName } from './module_core/routes';
+
+/**
+ * The app's root element: the same on the server, which draws it into the page before the
+ * script, and in the browser, which adopts that page (hydration) or draws it afresh.
+ */
+export function AppRoot({ first, address }: { first: RouteName; address?: string }) {
+  // After the first commit, before its frame is painted: the drawn page's own sheet goes, and
+  // the app is drawn for its own window from now on.
+  useLayoutEffect(() => {
+    dropDrawnStyles();
+    adoptingDrawnPage('done');
+  }, []);
+  return <AppPage firstScreen={first} address={address} />;
+}

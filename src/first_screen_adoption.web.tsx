@@ -1,0 +1,79 @@
+import { hydrateRoot } from 'react-dom/client';
+import { createSheet } from 'react-native-web/dist/exports/StyleSheet/dom';
+
+import { AppRoot } from './app_root';
+import { adoptingDrawnPage, pageDrawnFor } from './first_screen_data';
+import { adoptDrawnPictures, drawnScreenReady } from './first_screen_takeover';
+import { Nav } from './module_core/navigation';
+import { find, getController, put } from './module_core/registry';
+import { routeFromAddress } from './module_core/linking';
+import { restoringSession } from './module_core/session_restore';
+import { SelectionController } from './module_data/selection_controller';
+import { LoginRegisterController } from './module_data/login_register_controller';
+import { TabPageController } from './module_data/tab_page_controller';
+import { appControl } from './platform/app_control';
+import { markStart, prefetchFirstScreen, startUp } from './start_up';
+
+/**
+ * The page drawn before the script becomes the app where it stands: the app's first render is
+ * the very tree the server drew, with the same data, and React attaches to the drawn elements
+ * instead of drawing them again (hydration). A tap that lands before that is replayed by React
+ * once the part it hit is attached; before the script, the cards, tabs and the search entry are
+ * links that open their address. The session is restored meanwhile: what needs a login waits
+ * for it.
+ *
+ * False when the page shows nothing drawn (the launch screen, a static host's page).
+ */
+export async function adoptDrawnPage(): Promise<boolean> {
+  const rootTag = document.getElementById('root');
+  const drawnFor = pageDrawnFor();
+  if (!rootTag || drawnFor === null) return false;
+
+  // The controllers the page was drawn with, holding the data it was drawn with.
+  put(new TabPageController());
+  getController(LoginRegisterController, () => new LoginRegisterController());
+  prefetchFirstScreen('TabBar');
+  // A detail drawn from its address: its code, which the first render needs (bounded).
+  await drawnScreenReady();
+
+  const restore = startUp({
+    // A returning seller on a page drawn for a guest: those flags are a guest's.
+    onStoredToken: () => find(SelectionController).hideShownFlags(),
+  });
+  restoringSession(restore);
+
+  adoptDrawnPictures();
+  adoptingDrawnPage('start');
+  createSheet(rootTag);
+  hydrateRoot(rootTag, <AppRoot first="TabBar" />, {
+    onRecoverableError(error) {
+      // The page and the first render disagreed: React drew that part afresh.
+      console.error('[hydration] 首屏与应用的第一帧不一致', error);
+    },
+  });
+
+  // Taps that landed on the drawn page before React listened: on the same elements, now that
+  // it does (React attaches to the part they hit at once, to answer them).
+  const early = (globalThis as { __takeEarlyTaps?: () => Element[] }).__takeEarlyTaps?.() ?? [];
+  for (const target of early) {
+    if (target.isConnected)
+      target.dispatchEvent(
+        new MouseEvent('click', { bubbles: true, cancelable: true, view: window }),
+      );
+  }
+
+  const first = await restore;
+  markStart(first);
+  if (first === 'First') {
+    // The agreement was never accepted in this browser (its storage was cleared): it comes
+    // first, and the address waits for it.
+    const address = location.pathname + location.search;
+    const addressed = routeFromAddress(address);
+    if (addressed) Nav.defer(addressed);
+    void Nav.offAll('First');
+  } else {
+    void find(SelectionController).readShownFlags();
+  }
+  await appControl.lockPortrait();
+  return true;
+}

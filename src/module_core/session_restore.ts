@@ -1,0 +1,23 @@
+/**
+ * A returning seller's session being restored while the screen already shows the seller's
+ * first screen (a page drawn before the script, adopted by the app). A tap that needs a login
+ * waits for the restore instead of taking the seller for a guest: it means what the screen
+ * showed when it was tapped.
+ */
+let restoring: Promise<void> | null = null;
+
+export function restoringSession(restore: Promise<unknown>): void {
+  const held = restore.then(
+    () => undefined,
+    () => undefined,
+  );
+  restoring = held;
+  void held.then(() => {
+    if (restoring === held) restoring = null;
+  });
+}
+
+/** Settles once the session is known; null when it is known already. */
+export function sessionRestored(): Promise<void> | null {
+  return restoring;
+}
