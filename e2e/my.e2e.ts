@@ -163,11 +163,10 @@ test('a seller: counters and figures, "月" relabels at once, "待发货" opens 
       formFields(r).page === '1',
   );
   await page.getByRole('button', { name: /待发货$/ }).click();
-  await page.waitForFunction(
-    () =>
-      [...document.querySelectorAll('[role="tab"][aria-selected="true"]')].some(
-        (el) => el.textContent === '订单',
-      ),
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[role="tab"][aria-selected="true"]')].some(
+      (el) => el.textContent === '订单',
+    ),
   );
   expect(formFields(await orders)).toMatchObject({ page: '1', status: '2', keyword: '' });
   // The orders screen shows its "待发货" tab with that list.
@@ -222,6 +221,9 @@ test('a seller: six settings entries, a new password that logs in, and a logout 
     expect(keys.filter((k) => k === key || k.endsWith(`.${key}`))).toEqual([]);
   }
   expect(keys).toContain('isFirstLaunch');
+  // The next visit's page is drawn for a guest, not for the seller who left.
+  const cookies = await page.context().cookies();
+  expect(cookies.find((cookie) => cookie.name === 'tovalin_first_screen')?.value).toBe('guest');
   // The login screen is alone: it offers no way back.
   expect(await page.getByRole('button', { name: '返回' }).count()).toBe(0);
   await page.goBack().catch(() => {});

@@ -112,7 +112,7 @@ export function precompress(dir) {
 }
 
 /** Builds dist/ when it is missing, older than any source file, or made with other settings. */
-export function buildWebIfStale({ quiet = false } = {}) {
+export function buildWebIfStale({ quiet = false, force = false } = {}) {
   const marker = join(root, 'dist', 'index.html');
   const stamp = join(root, 'dist', '.build-settings.json');
   const settings = buildSettings();
@@ -122,7 +122,8 @@ export function buildWebIfStale({ quiet = false } = {}) {
       .map(newest),
   );
   const sameSettings = existsSync(stamp) && readFileSync(stamp, 'utf8') === settings;
-  if (existsSync(marker) && statSync(marker).mtimeMs >= sourcesTime && sameSettings) {
+  const upToDate = existsSync(marker) && statSync(marker).mtimeMs >= sourcesTime && sameSettings;
+  if (upToDate && !force) {
     if (!quiet) console.log('Web build is up to date.');
     // A build made before the copies existed gets them now.
     compressBuild(quiet);
@@ -154,4 +155,7 @@ function compressBuild(quiet) {
   if (written > 0 && !quiet) console.log(`Wrote ${written} precompressed copies (brotli, gzip).`);
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) buildWebIfStale();
+// `npm run build:web`: the whole build that `npm start` serves (the export, the first screen drawn
+// into it, the precompressed copies), made afresh.
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1])
+  buildWebIfStale({ force: process.argv.includes('--force') });

@@ -49,3 +49,18 @@ export const config = {
   webVersionName: env(process.env.EXPO_PUBLIC_VERSION_NAME, '1.0.0'),
   webBuildNumber: env(process.env.EXPO_PUBLIC_BUILD_NUMBER, '1'),
 };
+
+let drawingBase: string | null = null;
+
+/**
+ * While the server draws a page before the script: the service's address as the browser that
+ * asked for the page reaches it (its origin), which is what the app itself will use there.
+ */
+export function drawingFor(base: string | null): void {
+  drawingBase = base === null ? null : withSlash(base);
+}
+
+/** The address relative service addresses (a description's pictures) are read against. */
+export function serviceBase(): string {
+  return drawingBase ?? config.apiBase;
+}

@@ -10,6 +10,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
 import { AppRoot } from './app_root';
+import { drawingFor } from './config';
 import { DRAWN_STYLE_ID, renderingOnServer, type DrawnFor } from './first_screen_data';
 import { deleteAll } from './module_core/registry';
 import { ProductDetailModel } from './module_data/models/product_detail_model';
@@ -22,6 +23,8 @@ export interface FirstScreenInput {
   /** The window the page is drawn for, in CSS pixels. */
   width: number;
   height: number;
+  /** The origin the browser asked for the page at: the service, as the app will reach it. */
+  origin?: string;
   drawnFor: DrawnFor;
   /** The "data" of page 1 of the catalogue, or null for the cards' placeholders. */
   productPage: unknown;
@@ -66,18 +69,28 @@ function drawApp(address: string): FirstScreenHtml {
   return { html: drawn.slice(head.length), css: sheet.textContent, cssId: DRAWN_STYLE_ID, head };
 }
 
-/** Sizes the app as it would be in a window of `width` x `height` before anything is drawn. */
-function prepare(width: number, height: number): void {
+/**
+ * Sizes the app as it would be in a window of `width` x `height` before anything is drawn, for
+ * a browser that reaches the service at `origin`.
+ */
+function prepare(width: number, height: number, origin: string | undefined): void {
   const window = { width, height, scale: 1, fontScale: 1 };
   (Dimensions as unknown as { set(d: object): void }).set({ window, screen: window });
   deleteAll();
   initScale(width, height, 1);
+  drawingFor(origin ?? null);
+}
+
+function finish(): void {
+  deleteAll();
+  renderingOnServer(null);
+  drawingFor(null);
 }
 
 /** The tab shell with the catalogue: page 1 (without a seller's flags) and the categories. */
 export function renderFirstScreen(input: FirstScreenInput): FirstScreenHtml {
   const { width, height } = input;
-  prepare(width, height);
+  prepare(width, height, input.origin);
   renderingOnServer({
     data: {
       drawnFor: input.drawnFor,
@@ -89,14 +102,14 @@ export function renderFirstScreen(input: FirstScreenInput): FirstScreenHtml {
   try {
     return drawApp('/');
   } finally {
-    deleteAll();
-    renderingOnServer(null);
+    finish();
   }
 }
 
 export interface ProductDetailInput {
   width: number;
   height: number;
+  origin?: string;
   drawnFor: DrawnFor;
   proId: string;
   /** The "data" of `api/get_product_detail.html` for `proId`. */
@@ -116,7 +129,7 @@ if (isLazyPage(detailPage)) void detailPage.load();
  */
 export function renderProductDetail(input: ProductDetailInput): FirstScreenHtml {
   const { width, height, proId } = input;
-  prepare(width, height);
+  prepare(width, height, input.origin);
   renderingOnServer({
     data: {
       drawnFor: input.drawnFor,
@@ -131,7 +144,6 @@ export function renderProductDetail(input: ProductDetailInput): FirstScreenHtml 
     ProductDetailModel.fromJson(input.detail);
     return drawApp(`/product/${proId}`);
   } finally {
-    deleteAll();
-    renderingOnServer(null);
+    finish();
   }
 }

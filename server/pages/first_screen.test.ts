@@ -151,6 +151,14 @@ describe('the page served with its first screen', () => {
     expect(html).toContain('<div id="launch" style="display:none"');
   });
 
+  it.each(['/', '/product/3'])(
+    'draws %s for the origin the browser asked at: relative pictures point there',
+    async (address) => {
+      const { input } = drawn((await page(address, 'guest')).html);
+      expect(input.origin).toBe(server.url.replace(/\/$/, ''));
+    },
+  );
+
   it("gives the app the page 1 a seller's page was drawn with: the app hides its flags as the drawing did", async () => {
     const { input, data } = drawn((await page('/index.html', 'seller')).html);
     expect(input.drawnFor).toBe('seller');
@@ -183,6 +191,7 @@ describe('the page served with its first screen', () => {
       expect(input).toEqual({
         width: 375,
         height: 812,
+        origin: expect.any(String),
         drawnFor: cookie,
         proId: '3',
         detail: detail.raw.data,

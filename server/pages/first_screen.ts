@@ -44,6 +44,7 @@ interface Renderer {
   renderFirstScreen(input: {
     width: number;
     height: number;
+    origin: string;
     drawnFor: DrawnFor;
     productPage: unknown;
     categories: unknown;
@@ -51,6 +52,7 @@ interface Renderer {
   renderProductDetail(input: {
     width: number;
     height: number;
+    origin: string;
     drawnFor: DrawnFor;
     proId: string;
     detail: unknown;
@@ -207,8 +209,10 @@ export function firstScreenPages(options: {
           answer(req, '/api/get_category.html', { cateId: '0' }),
         ]);
         const window = windowOf(req);
+        const origin = originOf(req);
         drawing = {
-          draw: () => draw.renderFirstScreen({ ...window, drawnFor, productPage, categories }),
+          draw: () =>
+            draw.renderFirstScreen({ ...window, origin, drawnFor, productPage, categories }),
           // The app adopts what the page shows: page 1 (a seller's without the flags, which the
           // app then reads) and the categories it drew, at the window it was drawn for.
           data: {
@@ -225,7 +229,14 @@ export function firstScreenPages(options: {
         const window = windowOf(req);
         if (detail !== null)
           drawing = {
-            draw: () => draw.renderProductDetail({ ...window, drawnFor, proId, detail }),
+            draw: () =>
+              draw.renderProductDetail({
+                ...window,
+                origin: originOf(req),
+                drawnFor,
+                proId,
+                detail,
+              }),
             // The width tells the app whether what was drawn fits its window as it is.
             data: {
               drawnFor,

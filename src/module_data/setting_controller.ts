@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { markFirstScreen } from '../first_screen_data';
 import { MAlert } from '../module_common/m_alert';
 import { Nav } from '../module_core/navigation';
 import { Toast } from '../module_core/overlay_store';
@@ -18,6 +19,8 @@ async function endSession(): Promise<void> {
   await SpUtil.removeDataFromLocal('mobile');
   await SpUtil.removeDataFromLocal('password');
   deleteAll();
+  // The next visit's page is a guest's: nobody is signed in any more.
+  markFirstScreen('guest');
   void Nav.offAll('LoginMobile');
 }
 

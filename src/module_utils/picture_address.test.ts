@@ -1,3 +1,4 @@
+import { config, drawingFor } from '../config';
 import { hasHost, pictureAddress } from './picture_address';
 
 const BASE = 'https://svc.example.com/app/';
@@ -38,6 +39,21 @@ describe('pictureAddress', () => {
     expect(pictureAddress('//cdn.example.com/a.jpg', 'http://127.0.0.1:8080/')).toBe(
       'http://cdn.example.com/a.jpg',
     );
+  });
+});
+
+describe('pictureAddress while the server draws a page', () => {
+  afterEach(() => drawingFor(null));
+
+  it.each([
+    ['images/a.png', 'http://192.168.1.5:8080/images/a.png'],
+    ['./images/a.png', 'http://192.168.1.5:8080/images/a.png'],
+    ['/images/a.png', 'http://192.168.1.5:8080/images/a.png'],
+  ])('reads %j against the origin the browser asked at', (raw, expected) => {
+    drawingFor('http://192.168.1.5:8080');
+    expect(new URL(pictureAddress(raw) ?? '').href).toBe(expected);
+    drawingFor(null);
+    expect(pictureAddress(raw)).toBe(pictureAddress(raw, config.apiBase));
   });
 });
 

@@ -1,4 +1,4 @@
-import { config } from '../config';
+import { serviceBase } from '../config';
 
 /**
  * The one rule for every picture address that comes from the service
@@ -31,7 +31,7 @@ export function hasHost(address: string): boolean {
  * path is read against the service's base address, a scheme-relative one
  * (//host/a.jpg) takes the base address's scheme.
  */
-export function pictureAddress(raw: string, base: string = config.apiBase): string | null {
+export function pictureAddress(raw: string, base: string = serviceBase()): string | null {
   const text = raw.trim();
   if (text === '' || CONTROL.test(text)) return null;
   const scheme = SCHEME.exec(text)?.[1].toLowerCase();
