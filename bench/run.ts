@@ -12,6 +12,7 @@ const BENCHES = [
   'first_screen_js',
   'cold_start',
   'reload',
+  'first_tap',
   'catalogue_list',
   'order_list',
   'backend',

@@ -209,7 +209,7 @@ export function percentile(values: ArrayLike<number>, p: number): number {
 }
 
 /** How many runs each side of a timed comparison gets; BENCH_RUNS overrides. */
-function runCount(fallback: number): number {
+export function runCount(fallback: number): number {
   const given = Number(process.env.BENCH_RUNS);
   return Number.isInteger(given) && given > 0 ? given : fallback;
 }
@@ -218,7 +218,7 @@ function runCount(fallback: number): number {
  * `runs` rounds of every measure, their order alternating from round to round so that
  * neither side always goes first (a warmer disk cache, a busier machine).
  */
-async function interleaved<T extends string>(
+export async function interleaved<T extends string>(
   runs: number,
   measures: Record<T, (round: number) => Promise<number>>,
 ): Promise<Record<T, number[]>> {
@@ -404,7 +404,7 @@ export async function compareStartUps(options: {
  * Prints each run of the app and of the blank app, their medians, and last the ratio of the
  * medians against `goal` (at most). Gives whether the goal was missed.
  */
-function reportTimes(
+export function reportTimes(
   title: string,
   times: { app: number[]; blank: number[] },
   ratioName: string,

@@ -2,7 +2,7 @@ import { hydrateRoot } from 'react-dom/client';
 import { createSheet } from 'react-native-web/dist/exports/StyleSheet/dom';
 
 import { AppRoot } from './app_root';
-import { adoptingDrawnPage, pageDrawnFor } from './first_screen_data';
+import { adoptingDrawnPage, pageDrawnFor, type DrawnFor } from './first_screen_data';
 import { adoptDrawnPictures, drawnScreenReady } from './first_screen_takeover';
 import { Nav } from './module_core/navigation';
 import { find, getController, put } from './module_core/registry';
@@ -11,8 +11,22 @@ import { restoringSession } from './module_core/session_restore';
 import { SelectionController } from './module_data/selection_controller';
 import { LoginRegisterController } from './module_data/login_register_controller';
 import { TabPageController } from './module_data/tab_page_controller';
+import { isLazyPage } from './page_loader';
+import { pages } from './pages';
 import { appControl } from './platform/app_control';
 import { markStart, prefetchFirstScreen, startUp } from './start_up';
+import { prefetchTabScreens } from './tab_screens';
+
+/**
+ * The code of what a first tap on the drawn screen opens is fetched beside the adoption, so
+ * that the tap does not wait for it: a product's detail and the search; a seller's tabs too.
+ */
+function prefetchFirstTaps(drawnFor: DrawnFor): void {
+  for (const entry of [pages.ProductDetail, pages.Search]) {
+    if (isLazyPage(entry)) entry.load().catch(() => {});
+  }
+  if (drawnFor === 'seller') prefetchTabScreens();
+}
 
 /**
  * The page drawn before the script becomes the app where it stands: the app's first render is
@@ -61,6 +75,8 @@ export async function adoptDrawnPage(): Promise<boolean> {
         new MouseEvent('click', { bubbles: true, cancelable: true, view: window }),
       );
   }
+
+  prefetchFirstTaps(drawnFor);
 
   const first = await restore;
   markStart(first);

@@ -9,3 +9,6 @@ export const tabScreens: TabScreens = {
   promotion: PromotionPage,
   my: MyPage,
 };
+
+/** Phones have every tab's code at hand already. */
+export function prefetchTabScreens(): void {}

@@ -21,3 +21,8 @@ export const tabScreens: TabScreens = {
   promotion: () => <LazyScreen entry={promotion} />,
   my: () => <LazyScreen entry={my} />,
 };
+
+/** Fetches the tabs' code ahead of a first tap (a seller's adopted page). */
+export function prefetchTabScreens(): void {
+  for (const entry of [promotion, orders, my]) entry.load().catch(() => {});
+}

@@ -105,12 +105,14 @@ export function windowOf(req: IncomingMessage): { width: number; height: number 
  * Taps on the drawn page before the app has adopted it, kept for the app to replay on the same
  * elements (`src/first_screen_adoption.web.tsx`). Before the app's script runs, a link opens
  * its address as any link does; once the script runs, a plain click on a link is kept too, since
- * the app is about to answer it in place.
+ * the app is about to answer it in place; but a product's link is always followed: its page is
+ * drawn here at once, sooner than the app could draw it.
  */
 export const EARLY_TAPS_SCRIPT =
   '<script>(function(){var q=[];function on(e){var t=e.target;' +
   'if(!t||!t.closest||!t.closest("#root"))return;var a=t.closest("a[href]");' +
-  'if(a&&(!window.__tovalinBooting||e.button!==0||e.ctrlKey||e.metaKey||e.shiftKey||e.altKey))return;' +
+  'if(a&&(!window.__tovalinBooting||/^\\/product\\//.test(a.getAttribute("href")||"")||' +
+  'e.button!==0||e.ctrlKey||e.metaKey||e.shiftKey||e.altKey))return;' +
   'if(a)e.preventDefault();q.push(t)}document.addEventListener("click",on,true);' +
   'window.__takeEarlyTaps=function(){document.removeEventListener("click",on,true);return q.splice(0)}})()</script>';
 
