@@ -1,47 +1,10 @@
-import { spawn } from 'node:child_process';
 import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { openDatabase } from './app';
+import { runServer, STARTED } from './testing/server_process';
 
 jest.setTimeout(60_000);
-
-const ROOT = path.join(__dirname, '..');
-const STARTED = 'Tovalin 演示服务已启动';
-
-interface Run {
-  code: number | null;
-  stdout: string;
-  stderr: string;
-}
-
-/**
- * `npm run server` with `env`, stopped as soon as it says it has started. As root, the process
- * runs without the right to pass over file permissions, as any other user would.
- */
-function runServer(env: Record<string, string>): Promise<Run> {
-  const command = [process.execPath, '--import', 'tsx', path.join('server', 'main.ts')];
-  const asRoot = process.getuid?.() === 0;
-  const [file, ...args] = asRoot
-    ? ['setpriv', '--bounding-set=-dac_override,-dac_read_search', ...command]
-    : command;
-  return new Promise((resolve, reject) => {
-    const child = spawn(file, args, {
-      cwd: ROOT,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', PROCESSES: '1', ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      stdout += chunk.toString('utf8');
-      if (stdout.includes(STARTED)) child.kill('SIGTERM');
-    });
-    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString('utf8')));
-    child.once('error', reject);
-    child.once('close', (code) => resolve({ code, stdout, stderr }));
-  });
-}
 
 let dir: string;
 beforeEach(() => {
