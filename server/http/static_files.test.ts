@@ -101,6 +101,9 @@ describe('precompressed files of the web build', () => {
     write('/linked.js', 'linked();');
     writeFileSync(path.join(outside, 'secret.br'), brotliCompressSync('secret'));
     symlinkSync(path.join(outside, 'secret.br'), path.join(dist, 'linked.js.br'));
+    // The build's own files, which only the server reads.
+    write('/.first-screen/render.cjs', 'module.exports = "the renderer";', ['br', 'gz']);
+    write('/.settings-stamp', 'the stamp');
     server = await startServer({ port: 0, dataPath: ':memory:', distDir: dist, log: () => {} });
   });
   afterAll(async () => {
@@ -181,6 +184,28 @@ describe('precompressed files of the web build', () => {
     expect(answer.status).toBe(404);
     expect(answer.headers['content-encoding']).toBeUndefined();
     expect(answer.body.toString()).not.toContain('secret');
+  });
+  it.each([
+    '/.first-screen/render.cjs',
+    '/%2efirst-screen/render.cjs',
+    '/%2Efirst-screen/render.cjs',
+    '/.%66irst-screen/render.cjs',
+    '/.first-screen/render.cjs.br',
+    '/.first-screen/render.cjs%2egz',
+    '/.settings-stamp',
+    '/index.html.br',
+    '/index.html.gz',
+    '/index.html%2Ebr',
+    `${BUNDLE}.br`,
+    `${BUNDLE}.gz`,
+    '/stale.js.gz',
+  ])('never serves a dot folder or file, nor a copy by its own name: %s', async (urlPath) => {
+    for (const method of ['GET', 'HEAD'] as const) {
+      const answer = await raw(server.url + urlPath, { 'Accept-Encoding': ALL }, method);
+      expect(answer.status).toBe(404);
+      expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(answer.body.toString()).not.toMatch(/renderer|stamp/);
+    }
   });
 });
 

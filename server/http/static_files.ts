@@ -52,9 +52,27 @@ function isInside(realRoot: string, real: string): boolean {
   return real === realRoot || real.startsWith(realRoot + path.sep);
 }
 
+/** The suffixes of the build's precompressed copies (`PRECOMPRESSED`). */
+const COPY_NAME = /\.(?:br|gz)$/i;
+
+/**
+ * Whether a path below the root (segments split by "/" or the system's separator) is one that
+ * no request may name: a dot file or anything in a dot folder (the build's own, such as the
+ * server's renderer `.first-screen/render.cjs`), or a precompressed copy, which is only ever
+ * sent in place of its file, with its coding named.
+ */
+function isWithheld(relative: string): boolean {
+  const segments = relative.split(/[/\\]/).filter((segment) => segment !== '');
+  return (
+    segments.some((segment) => segment.startsWith('.')) ||
+    COPY_NAME.test(segments[segments.length - 1] ?? '')
+  );
+}
+
 /**
  * The file under `root` that a URL path names, or null. Percent-escapes are decoded first and
- * the resolved real path (symbolic links followed) must stay inside the root.
+ * the resolved real path (symbolic links followed) must stay inside the root. Dot files and
+ * folders and the precompressed copies are never named, whichever way the path is written.
  */
 export function resolveInside(root: string, urlPath: string): string | null {
   let decoded: string;
@@ -65,6 +83,7 @@ export function resolveInside(root: string, urlPath: string): string | null {
   }
   if (decoded.includes('\0') || decoded.includes('\\')) return null;
   if (decoded.split('/').some((segment) => segment === '..')) return null;
+  if (isWithheld(decoded)) return null;
   let realRoot: string;
   let real: string;
   try {
@@ -73,7 +92,7 @@ export function resolveInside(root: string, urlPath: string): string | null {
   } catch {
     return null;
   }
-  if (!isInside(realRoot, real)) return null;
+  if (!isInside(realRoot, real) || isWithheld(path.relative(realRoot, real))) return null;
   try {
     return statSync(real).isFile() ? real : null;
   } catch {
