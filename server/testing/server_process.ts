@@ -4,13 +4,20 @@ import path from 'node:path';
 const ROOT = path.join(__dirname, '..', '..');
 export const STARTED = 'Tovalin 演示服务已启动';
 
+export interface ProcessLimits {
+  /** The largest file the server may write, in KiB: a longer write fails part way (EFBIG). */
+  maxFileKiB?: number;
+}
+
 /**
  * `npm run server` as a process of its own, with `env` over the usual settings (a free port).
  * As root it runs without the right to pass over file permissions, as any other user would.
  * It leads a process group of its own, so that its processes (a cluster's too) end together.
  */
-function spawnServer(env: Record<string, string>): ChildProcess {
-  const command = [process.execPath, '--import', 'tsx', path.join('server', 'main.ts')];
+function spawnServer(env: Record<string, string>, limits: ProcessLimits = {}): ChildProcess {
+  let command = [process.execPath, '--import', 'tsx', path.join('server', 'main.ts')];
+  if (limits.maxFileKiB !== undefined)
+    command = ['sh', '-c', `ulimit -f ${limits.maxFileKiB} && exec "$@"`, 'sh', ...command];
   const [file, ...args] =
     process.getuid?.() === 0
       ? ['setpriv', '--bounding-set=-dac_override,-dac_read_search', ...command]
@@ -55,9 +62,12 @@ export interface ServerProcess {
 }
 
 /** Starts the server and resolves once it listens. */
-export function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+export function startServerProcess(
+  env: Record<string, string>,
+  limits: ProcessLimits = {},
+): Promise<ServerProcess> {
   return new Promise((resolve, reject) => {
-    const child = spawnServer(env);
+    const child = spawnServer(env, limits);
     const closed = new Promise<void>((done) => child.once('close', () => done()));
     const end = (signal: NodeJS.Signals) => {
       try {
