@@ -188,6 +188,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       });
     });
   } catch (error) {
+    services.logins.close();
     db.close();
     avatars.close();
     throw error;
@@ -204,6 +205,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     close() {
       closing ??= new Promise<void>((resolve) => {
         server.close(() => {
+          services.logins.close();
           db.close();
           avatars.close();
           resolve();

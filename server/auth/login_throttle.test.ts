@@ -5,7 +5,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { DEMO_MOBILE } from '../db/seed';
 import { startServerProcess, type ServerProcess } from '../testing/server_process';
-import { isRunning } from './login_throttle';
+import { isRunning, LoginThrottle } from './login_throttle';
 
 jest.setTimeout(180_000);
 
@@ -83,14 +83,33 @@ describe.each([
 });
 
 describe('isRunning', () => {
-  const own = `${process.pid}:aaaa`;
-  it.each([
-    ['this run of this process', own, true],
-    ['an earlier run with this process id', `${process.pid}:bbbb`, false],
-    ['a process that has ended', '2147483646:cccc', false],
-    ['another process still running', `${process.ppid}:dddd`, true],
-    ['a check from before holders were named', '', true],
+  let db: Database.Database;
+  let open: LoginThrottle;
+  beforeAll(() => {
+    db = new Database(':memory:');
+    open = new LoginThrottle(db, Date.now);
+  });
+  afterAll(() => {
+    open.close();
+    db.close();
+  });
+
+  it.each<[string, () => string, boolean]>([
+    ['a throttle open in this process', () => open.holder, true],
+    [
+      'a throttle of this process that was closed',
+      () => {
+        const closed = new LoginThrottle(db, Date.now);
+        closed.close();
+        return closed.holder;
+      },
+      false,
+    ],
+    ['an earlier run with this process id', () => `${process.pid}:bbbb`, false],
+    ['a process that has ended', () => '2147483646:cccc', false],
+    ['another process still running', () => `${process.ppid}:dddd`, true],
+    ['a check from before holders were named', () => '', true],
   ])('%s', (_name, holder, expected) => {
-    expect(isRunning(holder, own)).toBe(expected);
+    expect(isRunning(holder())).toBe(expected);
   });
 });

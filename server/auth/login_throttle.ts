@@ -23,17 +23,20 @@ export interface PasswordAttempt {
   fail(): void;
 }
 
+/** The throttles open in this process (several servers in one process: tests). */
+const openHere = new Set<string>();
+
 /**
  * Whether the process that wrote `holder` ("<pid>:<random>") may still be running. Processes
  * that share a data file run on one machine (SQLite's shared memory needs it), so its id tells:
  * an id no process has, or a process that has ended and waits to be reaped, has stopped; so has
- * an earlier process with this process's own id (a restart in a container often gets it again).
+ * an earlier process with this process's own id (a restart in a container often gets it again),
+ * told apart from the throttles open here by its random part.
  */
-export function isRunning(holder: string, own: string): boolean {
-  if (holder === own) return true;
+export function isRunning(holder: string): boolean {
   const pid = Number(holder.slice(0, holder.indexOf(':')));
   if (!Number.isSafeInteger(pid) || pid <= 0) return true;
-  if (pid === process.pid) return false;
+  if (pid === process.pid) return openHere.has(holder);
   try {
     process.kill(pid, 0);
   } catch (error) {
@@ -72,12 +75,19 @@ type Outcome = { kind: 'counted'; id: number } | { kind: 'locked' } | { kind: 'w
 export class LoginThrottle {
   private readonly waiting = new Map<string, Set<() => void>>();
   /** This process, this run: what its checks under way are held by. */
-  private readonly holder = `${process.pid}:${randomBytes(8).toString('hex')}`;
+  readonly holder = `${process.pid}:${randomBytes(8).toString('hex')}`;
 
   constructor(
     private readonly db: Database,
     private readonly now: () => number,
-  ) {}
+  ) {
+    openHere.add(this.holder);
+  }
+
+  /** The server stops: checks it left under way count as abandoned from now on. */
+  close(): void {
+    openHere.delete(this.holder);
+  }
 
   private tryCount(mobile: string): Outcome {
     const { db } = this;
@@ -95,7 +105,7 @@ export class LoginThrottle {
              WHERE mobile = ? AND failed = 0 AND holder <> ?`,
         ).all(mobile, this.holder) as { holder: string }[];
         for (const { holder } of holders) {
-          if (isRunning(holder, this.holder)) continue;
+          if (isRunning(holder)) continue;
           statement(
             db,
             'DELETE FROM auth_password_attempts WHERE mobile = ? AND failed = 0 AND holder = ?',
