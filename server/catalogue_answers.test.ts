@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { MAX_KEPT_BYTES } from './api/answer_cache';
 import { readRecord } from './testing/records';
 import { loginDemo, ok, startTestServer, type TestServer } from './testing/harness';
 
@@ -173,5 +174,103 @@ describe('answers kept for guests', () => {
       '"img1":"http://tovalin.local:8080/images/',
     );
     expect(await viaHost('192.168.1.20:8080')).not.toContain('tovalin.local');
+  });
+});
+
+describe('what kept answers are told apart by, and how much they hold', () => {
+  const held = async () =>
+    (await ok(server.post('/test/kept_answers'))) as {
+      entries: number;
+      bytes: number;
+    };
+
+  /** A POST of `fields` with the Host header given and no Accept-Encoding. */
+  const postVia = (host: string, apiPath: string, fields: Record<string, string>) =>
+    new Promise<{ retCode: number; text: string }>((resolve, reject) => {
+      const body =
+        Object.entries(fields)
+          .map(
+            ([name, value]) =>
+              `--b\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+          )
+          .join('') + '--b--\r\n';
+      const req = request(
+        `${server.url}${apiPath}`,
+        {
+          method: 'POST',
+          headers: { Host: host, 'Content-Type': 'multipart/form-data; boundary=b' },
+        },
+        (res) => {
+          let text = '';
+          res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          res.on('end', () =>
+            resolve({ retCode: (JSON.parse(text) as { retCode: number }).retCode, text }),
+          );
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+
+  it.each<[string, string, Record<string, string>[]]>([
+    [
+      'fields the list does not read',
+      '/api/get_product_list.html',
+      Array.from({ length: 20 }, (_, i) => ({ page: '1', cate1: '', cate2: '', [`x${i}`]: 'a' })),
+    ],
+    [
+      'the same filters written another way',
+      '/api/get_product_list.html',
+      [
+        { page: '1', cate1: '', cate2: '' },
+        { page: '1' },
+        { page: '01', cate2: '' },
+        { page: '1', q: '' },
+        { page: '1', q: '   ' },
+      ],
+    ],
+    [
+      'fields a detail does not read',
+      '/api/get_product_detail.html',
+      [{ proId: '5' }, { proId: '05' }, { proId: '5', page: '1' }, { proId: '5', cateId: '0' }],
+    ],
+    [
+      'the address of the service, which categories do not hold',
+      '/api/get_category.html',
+      [{ cateId: '0' }, { cateId: '0', host: '192.168.1.5:8080' }, { cateId: '0', host: 'a:1' }],
+    ],
+  ])('keeps one answer whatever %s', async (_case, apiPath, requests) => {
+    const before = (await held()).entries;
+    for (const { host = '127.0.0.1:1', ...fields } of requests) {
+      expect((await postVia(host, apiPath, fields)).retCode).toBe(0);
+    }
+    expect((await held()).entries).toBe(before + 1);
+  });
+
+  it('tells apart what the answer depends on', async () => {
+    const distinct: [string, Record<string, string>][] = [
+      ['127.0.0.1:1', { page: '1' }],
+      ['127.0.0.1:1', { page: '2' }],
+      ['127.0.0.1:1', { page: '1', q: '茶' }],
+      ['127.0.0.1:1', { page: '1', cate1: '1' }],
+      // Its pictures' addresses start with the address the service was reached at.
+      ['192.168.1.5:8080', { page: '1' }],
+    ];
+    for (const [host, fields] of distinct)
+      await postVia(host, '/api/get_product_list.html', fields);
+    expect((await held()).entries).toBe(distinct.length);
+  });
+
+  it('holds a bounded number of bytes, however many hosts ask for a large description', async () => {
+    other
+      .prepare('UPDATE products SET intro1 = ? WHERE id = 1')
+      .run(`<p>${'长描述'.repeat(350_000)}</p>`);
+    for (let i = 0; i < 40; i++) {
+      const answer = await postVia(`10.0.0.${i + 1}:8080`, '/api/get_product_detail.html', {
+        proId: '1',
+      });
+      expect(answer.text).toContain(`http://10.0.0.${i + 1}:8080/images/product/1/1.png`);
+    }
+    expect((await held()).bytes).toBeLessThanOrEqual(MAX_KEPT_BYTES);
   });
 });

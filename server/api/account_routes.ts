@@ -258,7 +258,13 @@ export const accountRoutes: RouteTable = {
       throw error;
     }
     const address = services.avatars.save(user.id, bytes);
-    services.db.prepare('UPDATE users SET header_img = ? WHERE id = ?').run(address, user.id);
+    try {
+      services.db.prepare('UPDATE users SET header_img = ? WHERE id = ?').run(address, user.id);
+    } catch (error) {
+      // Nobody will ever be given this address.
+      services.avatars.remove(address);
+      throw error;
+    }
     services.avatars.remove(user.header_img);
     return new Reply({ header_img: address }, '头像上传成功');
   }),

@@ -65,79 +65,97 @@ function knownProducts(db: Database, ids: number[]): void {
 }
 
 export const catalogueRoutes: RouteTable = {
-  '/api/get_category.html': openKept('everyone', ({ fields, services }) => {
-    const parent = fields.int('cateId', { label: '分类ID', min: 0, max: 1e9 });
-    const rows = statement(
-      services.db,
-      'SELECT id, p_id, name, memo, status FROM categories WHERE p_id = ? ORDER BY sort, id',
-    ).all(parent) as { id: number; p_id: number; name: string; memo: string; status: string }[];
-    return rows.map((r) => ({
-      id: String(r.id),
-      pId: String(r.p_id),
-      name: r.name,
-      memo: r.memo,
-      status: r.status,
-    }));
-  }),
+  // Categories hold no addresses: one answer serves every origin.
+  '/api/get_category.html': openKept(
+    'everyone',
+    (fields) => fields.int('cateId', { label: '分类ID', min: 0, max: 1e9 }),
+    (parent, { services }) => {
+      const rows = statement(
+        services.db,
+        'SELECT id, p_id, name, memo, status FROM categories WHERE p_id = ? ORDER BY sort, id',
+      ).all(parent) as { id: number; p_id: number; name: string; memo: string; status: string }[];
+      return rows.map((r) => ({
+        id: String(r.id),
+        pId: String(r.p_id),
+        name: r.name,
+        memo: r.memo,
+        status: r.status,
+      }));
+    },
+  ),
 
-  '/api/get_product_list.html': openKept('guests', ({ fields, services, user, origin }) => {
-    const page = fields.int('page', { label: '页码', min: 1, max: MAX_PAGE });
-    const cate1 = fields.optionalInt('cate1', { label: '一级分类', min: 1, max: 1e9 });
-    const cate2 = fields.optionalInt('cate2', { label: '二级分类', min: 1, max: 1e9 });
-    const q = fields.optionalText('q', { label: '搜索内容', maxLength: 50 }).trim();
-    const where: string[] = [];
-    const params: (string | number)[] = [];
-    if (cate1 !== null) {
-      where.push('cate1 = ?');
-      params.push(cate1);
-    }
-    if (cate2 !== null) {
-      where.push('cate2 = ?');
-      params.push(cate2);
-    }
-    if (q !== '') {
-      where.push("(title LIKE ? ESCAPE '\\' OR title2 LIKE ? ESCAPE '\\')");
-      params.push(containsPattern(q), containsPattern(q));
-    }
-    const filter = where.length ? `WHERE ${where.join(' AND ')}` : '';
-    const { db } = services;
-    const total = (
-      statement(db, `SELECT count(*) AS n FROM products ${filter}`).get(...params) as { n: number }
-    ).n;
-    const window = pageOf(page, total, PRODUCT_PAGE_SIZE);
-    const { items } = statement(
-      db,
-      itemsArray(
-        `SELECT ${PRODUCT_ITEM_JSON} AS item, p.id AS n FROM products p ${filter}
-          ORDER BY p.id LIMIT ? OFFSET ?`,
-      ),
-    ).get(...params, window.limit, window.offset, { origin, fav: user?.id ?? null }) as {
-      items: string;
-    };
-    return productPage(window, items);
-  }),
+  '/api/get_product_list.html': openKept(
+    'guests',
+    (fields, origin) => ({
+      origin,
+      page: fields.int('page', { label: '页码', min: 1, max: MAX_PAGE }),
+      cate1: fields.optionalInt('cate1', { label: '一级分类', min: 1, max: 1e9 }),
+      cate2: fields.optionalInt('cate2', { label: '二级分类', min: 1, max: 1e9 }),
+      q: fields.optionalText('q', { label: '搜索内容', maxLength: 50 }).trim(),
+    }),
+    ({ origin, page, cate1, cate2, q }, { services, user }) => {
+      const where: string[] = [];
+      const params: (string | number)[] = [];
+      if (cate1 !== null) {
+        where.push('cate1 = ?');
+        params.push(cate1);
+      }
+      if (cate2 !== null) {
+        where.push('cate2 = ?');
+        params.push(cate2);
+      }
+      if (q !== '') {
+        where.push("(title LIKE ? ESCAPE '\\' OR title2 LIKE ? ESCAPE '\\')");
+        params.push(containsPattern(q), containsPattern(q));
+      }
+      const filter = where.length ? `WHERE ${where.join(' AND ')}` : '';
+      const { db } = services;
+      const total = (
+        statement(db, `SELECT count(*) AS n FROM products ${filter}`).get(...params) as {
+          n: number;
+        }
+      ).n;
+      const window = pageOf(page, total, PRODUCT_PAGE_SIZE);
+      const { items } = statement(
+        db,
+        itemsArray(
+          `SELECT ${PRODUCT_ITEM_JSON} AS item, p.id AS n FROM products p ${filter}
+            ORDER BY p.id LIMIT ? OFFSET ?`,
+        ),
+      ).get(...params, window.limit, window.offset, { origin, fav: user?.id ?? null }) as {
+        items: string;
+      };
+      return productPage(window, items);
+    },
+  ),
 
-  '/api/get_product_detail.html': openKept('everyone', ({ fields, services, origin }) => {
-    const id = fields.int('proId', { label: '商品ID', min: 1, max: 1e12 });
-    const row = statement(services.db, 'SELECT * FROM products WHERE id = ?').get(id) as
-      ProductRow | undefined;
-    if (!row) throw badInput('商品不存在或已下架');
-    return {
-      proId: String(row.id),
-      product_no: row.product_no,
-      title: row.title,
-      title2: row.title2,
-      imgs: Array.from({ length: row.img_count }, (_, i) => productImage(origin, row.id, i + 1)),
-      img1: productImage(origin, row.id, 1),
-      cate1: String(row.cate1),
-      cate2: String(row.cate2),
-      price1: row.price1,
-      cTime: String(row.c_time),
-      // Stored with relative picture addresses; a native client needs them absolute.
-      intro1: row.intro1.replace(/src="images\//g, `src="${origin}/images/`),
-      intro2: row.intro2,
-    };
-  }),
+  '/api/get_product_detail.html': openKept(
+    'everyone',
+    (fields, origin) => ({
+      origin,
+      id: fields.int('proId', { label: '商品ID', min: 1, max: 1e12 }),
+    }),
+    ({ origin, id }, { services }) => {
+      const row = statement(services.db, 'SELECT * FROM products WHERE id = ?').get(id) as
+        ProductRow | undefined;
+      if (!row) throw badInput('商品不存在或已下架');
+      return {
+        proId: String(row.id),
+        product_no: row.product_no,
+        title: row.title,
+        title2: row.title2,
+        imgs: Array.from({ length: row.img_count }, (_, i) => productImage(origin, row.id, i + 1)),
+        img1: productImage(origin, row.id, 1),
+        cate1: String(row.cate1),
+        cate2: String(row.cate2),
+        price1: row.price1,
+        cTime: String(row.c_time),
+        // Stored with relative picture addresses; a native client needs them absolute.
+        intro1: row.intro1.replace(/src="images\//g, `src="${origin}/images/`),
+        intro2: row.intro2,
+      };
+    },
+  ),
 
   '/api/add_to_cart.html': signedIn(({ fields, services, user }) => {
     const ids = fields.idList('proId', { label: '商品', maxItems: MAX_IDS_PER_CHANGE });

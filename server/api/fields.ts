@@ -18,13 +18,6 @@ const INTEGER = /^-?\d{1,15}$/;
 export class Fields {
   constructor(private readonly values: Map<string, string>) {}
 
-  /** Every field but the token, as one stable text: the same form gives the same text. */
-  key(): string {
-    const named = [...this.values].filter(([name]) => name !== 'token');
-    named.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return JSON.stringify(named);
-  }
-
   has(name: string): boolean {
     return this.values.has(name);
   }

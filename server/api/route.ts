@@ -51,12 +51,33 @@ type Result = unknown;
 
 /**
  * Whose answers may be kept and sent again (`AnswerCache`): answers that depend on nothing but
- * the form's fields, the origin and the catalogue, for guests or for everyone.
+ * what the route reads of the request (`KeptRoute.read`) and the catalogue, for guests or for
+ * everyone.
  */
 export type Keep = 'guests' | 'everyone';
 
+type OpenRoute = {
+  auth: 'optional';
+  keep?: undefined;
+  handle: (ctx: RequestContext) => Result | Promise<Result>;
+};
+
+/**
+ * An open route whose answers are kept: `keyOf` gives, as one text, exactly what its answer is
+ * made from (the fields it reads, as read, and the origin when the answer holds addresses), so
+ * fields it never reads, or the same values written another way, do not make new answers. It
+ * refuses a request the way `handle` would.
+ */
+type KeptRoute = {
+  auth: 'optional';
+  keep: Keep;
+  keyOf: (fields: Fields, origin: string) => string;
+  handle: (ctx: RequestContext) => Result | Promise<Result>;
+};
+
 export type Route =
-  | { auth: 'optional'; keep?: Keep; handle: (ctx: RequestContext) => Result | Promise<Result> }
+  | OpenRoute
+  | KeptRoute
   | { auth: 'required'; handle: (ctx: SignedInContext) => Result | Promise<Result> };
 
 export type RouteTable = Record<string, Route>;
@@ -66,11 +87,21 @@ export const open = (handle: (ctx: RequestContext) => Result | Promise<Result>):
   handle,
 });
 
-/** An open path whose answers are kept and sent again for `keep` (see `Keep`). */
-export const openKept = (
+/**
+ * An open path whose answers are kept and sent again for `keep` (see `Keep`). `read` takes from
+ * the request all that `answer` uses of it: the answer kept for one request is sent for any
+ * other that `read` reads the same (compared as JSON).
+ */
+export const openKept = <Read>(
   keep: Keep,
-  handle: (ctx: RequestContext) => Result | Promise<Result>,
-): Route => ({ auth: 'optional', keep, handle });
+  read: (fields: Fields, origin: string) => Read,
+  answer: (read: Read, ctx: RequestContext) => Result | Promise<Result>,
+): Route => ({
+  auth: 'optional',
+  keep,
+  keyOf: (fields, origin) => JSON.stringify(read(fields, origin)),
+  handle: (ctx) => answer(read(ctx.fields, ctx.origin), ctx),
+});
 
 export const signedIn = (handle: (ctx: SignedInContext) => Result | Promise<Result>): Route => ({
   auth: 'required',

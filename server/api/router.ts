@@ -73,7 +73,7 @@ export async function handleApi(
       return;
     }
     if (route.keep === 'everyone' || (route.keep === 'guests' && user === null)) {
-      const key = `${path}\n${origin}\n${fields.key()}`;
+      const key = `${path}\n${route.keyOf(fields, origin)}`;
       // Read before the answer is made: a change meanwhile leaves it kept at the older version.
       const version = services.answers.version();
       let answer = services.answers.get(key, version);

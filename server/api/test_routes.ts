@@ -50,4 +50,7 @@ export const testRoutes: RouteTable = {
     }
     return { digest: hash.digest('hex') };
   }),
+
+  /** How many answers are kept to be sent again, and the bytes they hold with their copies. */
+  '/test/kept_answers': open(({ services }) => services.answers.held()),
 };

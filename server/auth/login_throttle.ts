@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { statement } from '../db/statements';
 
 export const MAX_PASSWORD_FAILURES = 5;
@@ -6,6 +8,8 @@ export const FAILURE_WINDOW_MS = 15 * 60 * 1000;
 /**
  * A check still counted as under way after this long was left by a process that ended in
  * the middle of it (a real one takes a fraction of a second): it is dropped, not counted.
+ * Checks of a process known to have ended are dropped at once (`isRunning`); this is for the
+ * rest (a holder from before holders were written down, a process id taken again).
  */
 export const ABANDONED_CHECK_MS = 60 * 1000;
 /** How often a waiting attempt looks again, for checks settled by another process. */
@@ -17,6 +21,35 @@ export interface PasswordAttempt {
   succeed(): void;
   /** The password was wrong, or the number unknown: the attempt stays counted as a failure. */
   fail(): void;
+}
+
+/** The throttles open in this process (several servers in one process: tests). */
+const openHere = new Set<string>();
+
+/**
+ * Whether the process that wrote `holder` ("<pid>:<random>") may still be running. Processes
+ * that share a data file run on one machine (SQLite's shared memory needs it), so its id tells:
+ * an id no process has, or a process that has ended and waits to be reaped, has stopped; so has
+ * an earlier process with this process's own id (a restart in a container often gets it again),
+ * told apart from the throttles open here by its random part.
+ */
+export function isRunning(holder: string): boolean {
+  const pid = Number(holder.slice(0, holder.indexOf(':')));
+  if (!Number.isSafeInteger(pid) || pid <= 0) return true;
+  if (pid === process.pid) return openHere.has(holder);
+  try {
+    process.kill(pid, 0);
+  } catch (error) {
+    // EPERM: a process of another user has that id.
+    return (error as { code?: string }).code !== 'ESRCH';
+  }
+  try {
+    // Linux: "<pid> (<name>) <state> ..."; Z is a process that has ended.
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3) !== 'Z';
+  } catch {
+    return true;
+  }
 }
 
 type Outcome = { kind: 'counted'; id: number } | { kind: 'locked' } | { kind: 'wait' };
@@ -35,15 +68,26 @@ type Outcome = { kind: 'counted'; id: number } | { kind: 'locked' } | { kind: 'w
  *
  * The attempts are rows of the database, counted and added in one write
  * transaction, so the limit holds across every process that serves the same
- * file.
+ * file. A check under way names the process that counts it: the checks of a
+ * process that ended in the middle of them (a crash, a kill) are not waited
+ * for by the processes that run after it.
  */
 export class LoginThrottle {
   private readonly waiting = new Map<string, Set<() => void>>();
+  /** This process, this run: what its checks under way are held by. */
+  readonly holder = `${process.pid}:${randomBytes(8).toString('hex')}`;
 
   constructor(
     private readonly db: Database,
     private readonly now: () => number,
-  ) {}
+  ) {
+    openHere.add(this.holder);
+  }
+
+  /** The server stops: checks it left under way count as abandoned from now on. */
+  close(): void {
+    openHere.delete(this.holder);
+  }
 
   private tryCount(mobile: string): Outcome {
     const { db } = this;
@@ -55,6 +99,18 @@ export class LoginThrottle {
           `DELETE FROM auth_password_attempts
              WHERE mobile = ? AND (at <= ? OR (failed = 0 AND at <= ?))`,
         ).run(mobile, at - FAILURE_WINDOW_MS, at - ABANDONED_CHECK_MS);
+        const holders = statement(
+          db,
+          `SELECT DISTINCT holder FROM auth_password_attempts
+             WHERE mobile = ? AND failed = 0 AND holder <> ?`,
+        ).all(mobile, this.holder) as { holder: string }[];
+        for (const { holder } of holders) {
+          if (isRunning(holder)) continue;
+          statement(
+            db,
+            'DELETE FROM auth_password_attempts WHERE mobile = ? AND failed = 0 AND holder = ?',
+          ).run(mobile, holder);
+        }
         const { counted, failed } = statement(
           db,
           `SELECT count(*) AS counted, coalesce(sum(failed), 0) AS failed
@@ -64,8 +120,8 @@ export class LoginThrottle {
         if (counted >= MAX_PASSWORD_FAILURES) return { kind: 'wait' };
         const { lastInsertRowid } = statement(
           db,
-          'INSERT INTO auth_password_attempts (mobile, at, failed) VALUES (?, ?, 0)',
-        ).run(mobile, at);
+          'INSERT INTO auth_password_attempts (mobile, at, failed, holder) VALUES (?, ?, 0, ?)',
+        ).run(mobile, at, this.holder);
         return { kind: 'counted', id: Number(lastInsertRowid) };
       })
       .immediate();

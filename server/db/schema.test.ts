@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { loginDemo, ok, registrationFields, sendCode, startTestServer } from '../testing/harness';
 import { readRecord } from '../testing/records';
+import { SCHEMA_VERSION } from './schema';
 
 const VERSION_2_TABLES = [
   'invite_rewards',
@@ -16,14 +17,14 @@ const VERSION_2_TABLES = [
   'catalogue_version',
 ];
 
-describe('a data file of version 1', () => {
+describe('a data file', () => {
   let dir: string;
   beforeEach(() => {
     dir = mkdtempSync(path.join(tmpdir(), 'tovalin-schema-'));
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('is upgraded in place: its data kept, its invitations counted as rewarded', async () => {
+  it('of version 1 is upgraded in place: its data kept, its invitations counted as rewarded', async () => {
     const file = path.join(dir, 'data.sqlite');
     const first = await startTestServer({ dataPath: file });
     const token = await loginDemo(first);
@@ -70,11 +71,36 @@ describe('a data file of version 1', () => {
       await upgraded.close();
     }
     const check = new Database(file);
-    expect(check.pragma('user_version', { simple: true })).toBe(2);
+    expect(check.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     // The catalogue's triggers are back: kept answers learn of its changes again.
     expect(
       check.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'trigger'").get(),
     ).toEqual({ n: 6 });
+    check.close();
+  });
+
+  it('of version 2 is upgraded: password checks name their process again', async () => {
+    const file = path.join(dir, 'data.sqlite');
+    await (await startTestServer({ dataPath: file })).close();
+    const db = new Database(file);
+    db.exec('ALTER TABLE auth_password_attempts DROP COLUMN holder');
+    db.pragma('user_version = 2');
+    db.close();
+
+    const upgraded = await startTestServer({ dataPath: file });
+    try {
+      await loginDemo(upgraded);
+      expect(
+        (await upgraded.post('/api/login.html', { name: '13700000001', password: 'x' })).retMsg,
+      ).toBe('手机号或密码错误');
+    } finally {
+      await upgraded.close();
+    }
+    const check = new Database(file);
+    expect(check.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    expect(
+      check.prepare("SELECT holder FROM auth_password_attempts WHERE mobile = '13700000001'").get(),
+    ).toEqual({ holder: expect.stringMatching(/^[0-9]+:[0-9a-f]{16}$/) });
     check.close();
   });
 

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 const TABLES = `
 CREATE TABLE managers (
@@ -202,13 +202,22 @@ CREATE TRIGGER categories_deleted AFTER DELETE ON categories
 `;
 
 /**
- * True for a database without tables. A file of version 1 is upgraded (`upgradeSchema`); one
- * written by any other schema version is refused rather than half-migrated: it only ever
- * holds demo data.
+ * Version 3: a password check under way names the process that counts it ("<pid>:<random>"),
+ * so that a process started later tells the checks of one that ended (they are dropped) from
+ * those of one still running (they count).
+ */
+const VERSION_3 = `
+ALTER TABLE auth_password_attempts ADD COLUMN holder TEXT NOT NULL DEFAULT '';
+`;
+
+/**
+ * True for a database without tables. A file of an earlier version is upgraded
+ * (`upgradeSchema`); one written by any other schema version is refused rather than
+ * half-migrated: it only ever holds demo data.
  */
 export function isNewDatabase(db: Database): boolean {
   const version = db.pragma('user_version', { simple: true }) as number;
-  if (version === SCHEMA_VERSION || version === 1) return false;
+  if (version >= 1 && version <= SCHEMA_VERSION) return false;
   const row = db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'").get() as {
     n: number;
   };
@@ -224,14 +233,17 @@ export function isNewDatabase(db: Database): boolean {
 export function createSchema(db: Database): void {
   db.exec(TABLES);
   db.exec(VERSION_2);
+  db.exec(VERSION_3);
   db.pragma(`user_version = ${SCHEMA_VERSION}`);
 }
 
-/** Brings a database of version 1 (its demo data kept) up to this version. */
+/** Brings a database of an earlier version (its demo data kept) up to this version. */
 export function upgradeSchema(db: Database): void {
   db.transaction(() => {
-    if ((db.pragma('user_version', { simple: true }) as number) !== 1) return;
-    db.exec(VERSION_2);
+    const version = db.pragma('user_version', { simple: true }) as number;
+    if (version >= SCHEMA_VERSION) return;
+    if (version < 2) db.exec(VERSION_2);
+    db.exec(VERSION_3);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   }).immediate();
 }

@@ -20,6 +20,8 @@ const PAGES: Record<string, string> = {
 };
 
 const HTML = 'text/html; charset=utf-8';
+/** Where the build's page holds the screen drawn for the request (scripts/prerender-web.mjs). */
+const DRAWN_SCREEN = '<!--first-screen-->';
 const DAY_CACHE = 'public, max-age=86400';
 /**
  * A product picture is drawn from its address alone (the product and the picture's number),
@@ -36,7 +38,10 @@ export function createGetHandler(sources: {
   firstScreen?: FirstScreenPages;
 }): (req: IncomingMessage, res: ServerResponse, urlPath: string) => void | Promise<void> {
   const { distDir, pictures, avatars, firstScreen } = sources;
-  /** The app's page: drawn for this request where the build allows, else the file. */
+  /**
+   * The app's page: drawn for this request where the build allows, else the file. A page
+   * without a drawn screen shows the launch screen, the same for every request of a build.
+   */
   const sendApp = async (req: IncomingMessage, res: ServerResponse, file: string) => {
     const served = {
       head: req.method === 'HEAD',
@@ -44,7 +49,7 @@ export function createGetHandler(sources: {
       ifNoneMatch: req.headers['if-none-match'],
     };
     const page = firstScreen ? await firstScreen.page(req) : null;
-    if (page !== null) sendPage(res, page, served);
+    if (page !== null) sendPage(res, page, { ...served, validated: !page.includes(DRAWN_SCREEN) });
     else sendFile(res, file, served);
   };
   return (req, res, urlPath) => {
@@ -78,7 +83,11 @@ export function createGetHandler(sources: {
       ifNoneMatch: req.headers['if-none-match'],
     };
     const file = resolveInside(distDir, urlPath === '/' ? '/index.html' : urlPath);
-    if (file && path.basename(file) === 'index.html' && path.dirname(file) === path.resolve(distDir))
+    if (
+      file &&
+      path.basename(file) === 'index.html' &&
+      path.dirname(file) === path.resolve(distDir)
+    )
       return sendApp(req, res, file);
     if (file) return sendFile(res, file, served);
     // Paths without an extension are the app's own screens: the single-page build handles them.

@@ -30,6 +30,7 @@ function compress(body: Buffer, coding: ContentCoding, best: boolean): Buffer {
  */
 export class JsonAnswer {
   private readonly compressed = new Map<ContentCoding, Buffer>();
+  private compressedListener: ((bytes: number) => void) | null = null;
 
   constructor(
     readonly status: number,
@@ -46,6 +47,18 @@ export class JsonAnswer {
     return new JsonAnswer(status, Buffer.from(json), kept);
   }
 
+  /** The bytes this answer holds: its body and every compressed form made so far. */
+  get size(): number {
+    let size = this.body.length;
+    for (const bytes of this.compressed.values()) size += bytes.length;
+    return size;
+  }
+
+  /** Tells `listener` the size of every compressed form made from now on (one listener). */
+  onCompressed(listener: (bytes: number) => void): void {
+    this.compressedListener = listener;
+  }
+
   /** What to send for a request with this Accept-Encoding, and its coding. */
   encodedFor(acceptEncoding: string | undefined): { coding: ContentCoding | null; bytes: Buffer } {
     const coding = this.body.length >= COMPRESS_FROM_BYTES ? codingFor(acceptEncoding) : null;
@@ -54,6 +67,7 @@ export class JsonAnswer {
     if (!bytes) {
       bytes = compress(this.body, coding, this.kept);
       this.compressed.set(coding, bytes);
+      this.compressedListener?.(bytes.length);
     }
     return { coding, bytes };
   }

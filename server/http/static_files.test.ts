@@ -101,6 +101,9 @@ describe('precompressed files of the web build', () => {
     write('/linked.js', 'linked();');
     writeFileSync(path.join(outside, 'secret.br'), brotliCompressSync('secret'));
     symlinkSync(path.join(outside, 'secret.br'), path.join(dist, 'linked.js.br'));
+    // The build's own files, which only the server reads.
+    write('/.first-screen/render.cjs', 'module.exports = "the renderer";', ['br', 'gz']);
+    write('/.settings-stamp', 'the stamp');
     server = await startServer({ port: 0, dataPath: ':memory:', distDir: dist, log: () => {} });
   });
   afterAll(async () => {
@@ -182,6 +185,28 @@ describe('precompressed files of the web build', () => {
     expect(answer.headers['content-encoding']).toBeUndefined();
     expect(answer.body.toString()).not.toContain('secret');
   });
+  it.each([
+    '/.first-screen/render.cjs',
+    '/%2efirst-screen/render.cjs',
+    '/%2Efirst-screen/render.cjs',
+    '/.%66irst-screen/render.cjs',
+    '/.first-screen/render.cjs.br',
+    '/.first-screen/render.cjs%2egz',
+    '/.settings-stamp',
+    '/index.html.br',
+    '/index.html.gz',
+    '/index.html%2Ebr',
+    `${BUNDLE}.br`,
+    `${BUNDLE}.gz`,
+    '/stale.js.gz',
+  ])('never serves a dot folder or file, nor a copy by its own name: %s', async (urlPath) => {
+    for (const method of ['GET', 'HEAD'] as const) {
+      const answer = await raw(server.url + urlPath, { 'Accept-Encoding': ALL }, method);
+      expect(answer.status).toBe(404);
+      expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(answer.body.toString()).not.toMatch(/renderer|stamp/);
+    }
+  });
 });
 
 describe('files checked on every use', () => {
@@ -251,4 +276,102 @@ describe('files checked on every use', () => {
     expect(answer.status).toBe(200);
     expect(answer.headers.etag).toBeUndefined();
   });
+});
+
+describe('the app page of a build that draws its first screen', () => {
+  /** index.html as such a build leaves it: the markers, the hidden launch screen. */
+  const BUILT = `<!DOCTYPE html><html><head>
+<!--first-screen-style--><style id="first-screen-stylesheet">.built{}</style><!--/first-screen-style-->
+</head><body><div id="launch" style="display:none" role="img" aria-label="Tovalin"></div>
+<div id="root"><!--first-screen--><div>built placeholders</div><!--/first-screen--></div>
+${' '.repeat(2000)}</body></html>`;
+  const RENDERER = `const drawn = () => ({ html: '<div>drawn now</div>', css: '', cssId: 'first-screen-stylesheet' });
+exports.renderFirstScreen = drawn;
+exports.renderProductDetail = drawn;`;
+  const COOKIE = 'tovalin_first_screen';
+
+  let dist: string;
+  let server: RunningServer;
+  beforeAll(async () => {
+    dist = mkdtempSync(path.join(tmpdir(), 'tovalin-dist-'));
+    writeFileSync(path.join(dist, 'index.html'), BUILT);
+    mkdirSync(path.join(dist, '.first-screen'));
+    writeFileSync(path.join(dist, '.first-screen', 'render.cjs'), RENDERER);
+    server = await startServer({ port: 0, dataPath: ':memory:', distDir: dist, log: () => {} });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['a first launch', '/', {}],
+    ['another address', '/settings', { Cookie: `${COOKIE}=seller` }],
+    ['an unknown product', '/product/999999', { Cookie: `${COOKIE}=guest` }],
+  ])(
+    'answers a revalidation of the launch screen (%s) with 304, and after a new build in full',
+    async (_case, urlPath, cookie: Record<string, string>) => {
+      for (const encoding of ['gzip', 'br', 'identity']) {
+        const headers = { ...cookie, 'Accept-Encoding': encoding };
+        const first = await raw(server.url + urlPath, headers);
+        expect(first.status).toBe(200);
+        expect(decoded(first)).toContain('<div id="launch" role="img"');
+        expect(first.headers['cache-control']).toBe('no-cache');
+        expect(first.headers.vary).toContain('Cookie');
+        const tag = first.headers.etag as string;
+        expect(tag).toMatch(/^".+"$/);
+        for (const ifNoneMatch of [tag, `W/${tag}`, `"other", ${tag}`]) {
+          const again = await raw(server.url + urlPath, {
+            ...headers,
+            'If-None-Match': ifNoneMatch,
+          });
+          expect(again.status).toBe(304);
+          expect(again.body.length).toBe(0);
+          expect(again.headers.etag).toBe(tag);
+        }
+      }
+      const plain = await raw(server.url + urlPath, cookie);
+      const gzip = await raw(server.url + urlPath, { ...cookie, 'Accept-Encoding': 'gzip' });
+      expect(plain.headers.etag).not.toBe(gzip.headers.etag);
+      // The plain page's tag does not stand for the compressed one.
+      const wrongCoding = await raw(server.url + urlPath, {
+        ...cookie,
+        'Accept-Encoding': 'gzip',
+        'If-None-Match': plain.headers.etag as string,
+      });
+      expect(wrongCoding.status).toBe(200);
+
+      writeFileSync(path.join(dist, 'index.html'), BUILT.replace('</body>', '<!-- new --></body>'));
+      try {
+        const changed = await raw(server.url + urlPath, {
+          ...cookie,
+          'If-None-Match': plain.headers.etag as string,
+        });
+        expect(changed.status).toBe(200);
+        expect(changed.body.toString()).toContain('<!-- new -->');
+      } finally {
+        writeFileSync(path.join(dist, 'index.html'), BUILT);
+      }
+    },
+  );
+
+  it.each([
+    ['/', 'guest'],
+    ['/product/3', 'seller'],
+  ])(
+    'sends the page drawn at %s for a %s in full every time, kept by no cache',
+    async (urlPath, kind) => {
+      const headers = { Cookie: `${COOKIE}=${kind}`, 'Accept-Encoding': 'gzip' };
+      const first = await raw(server.url + urlPath, headers);
+      expect(decoded(first)).toContain('drawn now');
+      expect(first.headers['cache-control']).toBe('no-store');
+      expect(first.headers.etag).toBeUndefined();
+      const launch = await raw(server.url + '/', { 'Accept-Encoding': 'gzip' });
+      for (const ifNoneMatch of ['*', (launch.headers.etag as string | undefined) ?? '"none"']) {
+        const again = await raw(server.url + urlPath, { ...headers, 'If-None-Match': ifNoneMatch });
+        expect(again.status).toBe(200);
+        expect(decoded(again)).toContain('drawn now');
+      }
+    },
+  );
 });

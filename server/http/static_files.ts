@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { createReadStream, lstatSync, realpathSync, statSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
@@ -52,9 +53,27 @@ function isInside(realRoot: string, real: string): boolean {
   return real === realRoot || real.startsWith(realRoot + path.sep);
 }
 
+/** The suffixes of the build's precompressed copies (`PRECOMPRESSED`). */
+const COPY_NAME = /\.(?:br|gz)$/i;
+
+/**
+ * Whether a path below the root (segments split by "/" or the system's separator) is one that
+ * no request may name: a dot file or anything in a dot folder (the build's own, such as the
+ * server's renderer `.first-screen/render.cjs`), or a precompressed copy, which is only ever
+ * sent in place of its file, with its coding named.
+ */
+function isWithheld(relative: string): boolean {
+  const segments = relative.split(/[/\\]/).filter((segment) => segment !== '');
+  return (
+    segments.some((segment) => segment.startsWith('.')) ||
+    COPY_NAME.test(segments[segments.length - 1] ?? '')
+  );
+}
+
 /**
  * The file under `root` that a URL path names, or null. Percent-escapes are decoded first and
- * the resolved real path (symbolic links followed) must stay inside the root.
+ * the resolved real path (symbolic links followed) must stay inside the root. Dot files and
+ * folders and the precompressed copies are never named, whichever way the path is written.
  */
 export function resolveInside(root: string, urlPath: string): string | null {
   let decoded: string;
@@ -65,6 +84,7 @@ export function resolveInside(root: string, urlPath: string): string | null {
   }
   if (decoded.includes('\0') || decoded.includes('\\')) return null;
   if (decoded.split('/').some((segment) => segment === '..')) return null;
+  if (isWithheld(decoded)) return null;
   let realRoot: string;
   let real: string;
   try {
@@ -73,7 +93,7 @@ export function resolveInside(root: string, urlPath: string): string | null {
   } catch {
     return null;
   }
-  if (!isInside(realRoot, real)) return null;
+  if (!isInside(realRoot, real) || isWithheld(path.relative(realRoot, real))) return null;
   try {
     return statSync(real).isFile() ? real : null;
   } catch {
@@ -203,18 +223,51 @@ export function sendFile(
 }
 
 /**
- * A page written for this request (index.html with its first screen drawn in): compressed on
- * the fly as the request allows, and never kept by a cache, since it holds the data of now.
+ * A page written for this request: compressed on the fly as the request allows. A page drawn
+ * with its first screen holds the data of now and is never kept by a cache (`no-store`). The
+ * launch page (`validated`) depends on the build alone: it is checked on every use like
+ * index.html, with a tag of its content and coding, and a matching If-None-Match is answered
+ * 304 without a body (nor the work of compressing it).
  */
 export function sendPage(
   res: ServerResponse,
   html: string,
-  options: { head: boolean; acceptEncoding: string | undefined },
+  options: {
+    head: boolean;
+    acceptEncoding: string | undefined;
+    ifNoneMatch?: string;
+    validated?: boolean;
+  },
 ): void {
   const body = Buffer.from(html, 'utf8');
+  const coding: ContentCoding | null = accepts(options.acceptEncoding, 'br')
+    ? 'br'
+    : accepts(options.acceptEncoding, 'gzip')
+      ? 'gzip'
+      : null;
+  const headers: Record<string, string | number> = {
+    'Content-Type': CONTENT_TYPES['.html'],
+    'Cache-Control': options.validated ? 'no-cache' : 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+    // The window's size, so that the next page is drawn for it (browsers that send it).
+    'Accept-CH': 'Sec-CH-Viewport-Width, Sec-CH-Viewport-Height',
+    // The cookie decides whether the address is drawn or shows the launch screen.
+    Vary: options.validated
+      ? 'Accept-Encoding, Cookie'
+      : 'Accept-Encoding, Cookie, Sec-CH-Viewport-Width, Sec-CH-Viewport-Height',
+  };
+  if (coding) headers['Content-Encoding'] = coding;
+  if (options.validated) {
+    const digest = createHash('sha256').update(body).digest('base64url').slice(0, 22);
+    headers.ETag = `"${digest}-${coding ?? 'identity'}"`;
+    if (matchesTag(options.ifNoneMatch, headers.ETag)) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+  }
   let sent = body;
-  let coding: ContentCoding | null = null;
-  if (accepts(options.acceptEncoding, 'br')) {
+  if (coding === 'br') {
     sent = brotliCompressSync(body, {
       params: {
         [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
@@ -222,21 +275,10 @@ export function sendPage(
         [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
       },
     });
-    coding = 'br';
-  } else if (accepts(options.acceptEncoding, 'gzip')) {
+  } else if (coding === 'gzip') {
     sent = gzipSync(body, { level: 6 });
-    coding = 'gzip';
   }
-  const headers: Record<string, string | number> = {
-    'Content-Type': CONTENT_TYPES['.html'],
-    'Content-Length': sent.length,
-    'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
-    // The window's size, so that the next page is drawn for it (browsers that send it).
-    'Accept-CH': 'Sec-CH-Viewport-Width, Sec-CH-Viewport-Height',
-    Vary: 'Accept-Encoding, Cookie, Sec-CH-Viewport-Width, Sec-CH-Viewport-Height',
-  };
-  if (coding) headers['Content-Encoding'] = coding;
+  headers['Content-Length'] = sent.length;
   res.writeHead(200, headers);
   res.end(options.head ? undefined : sent);
 }

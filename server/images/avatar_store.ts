@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, renameSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 /** Where uploaded avatars live, as the client addresses them (relative to the base address). */
@@ -20,11 +20,27 @@ export class AvatarStore {
     this.dir = path.join(rootDir, 'avatar');
   }
 
-  /** Stores the JPEG bytes and gives the relative address to hand back to the client. */
+  /**
+   * Stores the JPEG bytes and gives the relative address to hand back to the client. The bytes
+   * go to a temporary name first (one `read` never serves) and take the avatar's name only once
+   * all are written, so a write that fails part way (a full disk) leaves no avatar cut short;
+   * the temporary file goes too.
+   */
   save(userId: number, jpeg: Buffer): string {
     mkdirSync(this.dir, { recursive: true });
     const name = `${userId}_${randomBytes(8).toString('hex')}.jpg`;
-    writeFileSync(path.join(this.dir, name), jpeg);
+    const writing = path.join(this.dir, `${name}.${process.pid}.writing`);
+    try {
+      writeFileSync(writing, jpeg, { flush: true });
+      renameSync(writing, path.join(this.dir, name));
+    } catch (error) {
+      try {
+        unlinkSync(writing);
+      } catch {
+        // never made, or already gone
+      }
+      throw error;
+    }
     return AVATAR_PREFIX + name;
   }
 

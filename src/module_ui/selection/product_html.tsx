@@ -47,14 +47,114 @@ const DROPPED_TAGS = [
  * glues such content onto the text before it even when the tag is ignored,
  * so they go, content and all, before parsing. Their content ends at the
  * first closing tag of the same name, as in a browser; an unclosed one runs
- * to the end.
+ * to the end. Names match in any case of their ASCII letters and end where a
+ * letter, digit or "_" does not follow (`<scripts>` is not a script).
  */
-const RAW_TEXT = 'script|style|textarea|title|xmp|iframe|noembed|noframes|noscript';
-const RAW_TEXT_ELEMENT = new RegExp(`<(${RAW_TEXT})\\b[^>]*>[\\s\\S]*?</\\1\\s*>`, 'gi');
-const RAW_TEXT_UNCLOSED = new RegExp(`<(${RAW_TEXT})\\b[\\s\\S]*$`, 'i');
+const RAW_TEXT_NAMES = [
+  'script',
+  'style',
+  'textarea',
+  'title',
+  'xmp',
+  'iframe',
+  'noembed',
+  'noframes',
+  'noscript',
+];
 
+const isWordCode = (code: number) =>
+  (code >= 0x30 && code <= 0x39) ||
+  (code >= 0x41 && code <= 0x5a) ||
+  (code >= 0x61 && code <= 0x7a) ||
+  code === 0x5f;
+
+/** Whether `html` holds `name` (lower case) at `at`, in any case of its letters. */
+function nameAt(html: string, at: number, name: string): boolean {
+  if (at + name.length > html.length) return false;
+  for (let k = 0; k < name.length; k++) {
+    // Setting bit 5 lowers an ASCII capital and changes nothing else into a lower-case letter.
+    if ((html.charCodeAt(at + k) | 0x20) !== name.charCodeAt(k)) return false;
+  }
+  return true;
+}
+
+/** The raw-text element whose opening tag starts at `at` (a "<"), or null. */
+function rawTextOpenedAt(html: string, at: number): string | null {
+  for (const name of RAW_TEXT_NAMES) {
+    if (!nameAt(html, at + 1, name)) continue;
+    const after = at + 1 + name.length;
+    if (after === html.length || !isWordCode(html.charCodeAt(after))) return name;
+  }
+  return null;
+}
+
+const SPACE = /\s/;
+
+/** The end of the closing tag `</name>` (spaces allowed before ">") that starts at `at`, or -1. */
+function closingTagEnd(html: string, at: number, name: string): number {
+  if (html.charCodeAt(at + 1) !== 0x2f || !nameAt(html, at + 2, name)) return -1;
+  let i = at + 2 + name.length;
+  while (i < html.length && SPACE.test(html[i])) i++;
+  return html[i] === '>' ? i + 1 : -1;
+}
+
+/** The first raw-text opening tag of `html`, or -1. */
+function firstRawTextOpening(html: string): number {
+  for (let at = html.indexOf('<'); at >= 0; at = html.indexOf('<', at + 1)) {
+    if (rawTextOpenedAt(html, at) !== null) return at;
+  }
+  return -1;
+}
+
+/**
+ * `html` without its raw-text elements, in one pass whatever the input: each
+ * search (the next ">", the next closing tag of a name) only ever moves
+ * forward and remembers where it stopped, so open tags without an end or
+ * without a closing tag, however many, never send it to the end again.
+ */
 export function stripRawText(html: string): string {
-  return html.replace(RAW_TEXT_ELEMENT, '').replace(RAW_TEXT_UNCLOSED, '');
+  let nextGt = -1;
+  const closings = new Map<string, { at: number; end: number }>();
+  /** The first closing tag of `name` at or after `from`; searches from `from` are increasing. */
+  const closingFrom = (name: string, from: number) => {
+    const known = closings.get(name);
+    if (known && (known.at < 0 || known.at >= from)) return known;
+    let at = html.indexOf('</', from);
+    let end = -1;
+    while (at >= 0 && (end = closingTagEnd(html, at, name)) < 0) at = html.indexOf('</', at + 1);
+    const found = { at, end };
+    closings.set(name, found);
+    return found;
+  };
+
+  const kept: string[] = [];
+  let keptFrom = 0;
+  let at = html.indexOf('<');
+  while (at >= 0) {
+    const name = rawTextOpenedAt(html, at);
+    if (name !== null) {
+      const tagFrom = at + 1 + name.length;
+      if (nextGt < tagFrom && nextGt !== -2) {
+        nextGt = html.indexOf('>', tagFrom);
+        // No ">" from here on: no later opening tag ends either.
+        if (nextGt < 0) nextGt = -2;
+      }
+      const closing = nextGt >= 0 ? closingFrom(name, nextGt + 1) : null;
+      if (closing && closing.at >= 0) {
+        kept.push(html.slice(keptFrom, at));
+        keptFrom = closing.end;
+        at = html.indexOf('<', keptFrom);
+        continue;
+      }
+    }
+    at = html.indexOf('<', at + 1);
+  }
+  kept.push(html.slice(keptFrom));
+  const rest = kept.join('');
+  // An element left open (its tag or its content never ends) runs to the end; so does one
+  // that the removals above brought together.
+  const open = firstRawTextOpening(rest);
+  return open < 0 ? rest : rest.slice(0, open);
 }
 
 const isImage = (node: Node): node is Element =>
