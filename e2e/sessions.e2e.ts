@@ -83,7 +83,7 @@ test('every tab follows the session another tab of the browser stores', async ()
   await a.getByText('确定退出登录吗？').waitFor();
   await a.getByText('确定', { exact: true }).click();
   await a.getByText('您好!').waitFor();
-  await b.getByText('游客模式，点击登录/注册').waitFor();
+  await myTabShows(b, '游客模式，点击登录/注册');
   await screenshot(b, 'sessions-b-guest');
   // As a guest, B's "加入选品" asks for a login and sends nothing.
   await b.getByRole('tab', { name: '选品' }).click();
