@@ -1,10 +1,12 @@
 import { Nav } from '../module_core/navigation';
 import { Toast } from '../module_core/overlay_store';
-import { Controller, deleteAll, getController } from '../module_core/registry';
+import { Controller, deleteAll, find, getController, isRegistered } from '../module_core/registry';
 import { Rx } from '../module_core/rx';
 import { MAlert } from '../module_common/m_alert';
 import { ApiResponse } from '../module_network/api_response';
 import { NetworkManager } from '../module_network/network_manager';
+import { postAndRead } from '../module_network/post_and_read';
+import { storedSession } from '../module_network/stored_session';
 import { CommUtils } from '../module_utils/comm_utils';
 import { mLog } from '../module_utils/log_utils';
 import { SpUtil } from '../module_utils/sp_utils';
@@ -76,18 +78,100 @@ async function completeLogin(
     Toast.error(UNREADABLE_PROFILE);
     return;
   }
-  deleteAll();
-  const session = getController(LoginRegisterController, () => new LoginRegisterController());
-  session.changeUserInfo(profile);
-  session.isLogin.value = true;
+  newSession(profile);
   await SpUtil.saveToken(profile.token);
   if (credentials) {
     await SpUtil.saveDataToLocal('mobile', credentials.mobile);
     await SpUtil.saveDataToLocal('password', credentials.password);
   }
+  showNewSession();
+}
+
+/** A fresh registry whose session holder holds `profile` (a seller) or nothing (a guest). */
+function newSession(profile: UserModel | null): void {
+  deleteAll();
+  const session = getController(LoginRegisterController, () => new LoginRegisterController());
+  if (!profile) return;
+  session.changeUserInfo(profile);
+  session.isLogin.value = true;
+}
+
+/** The tab shell alone on the stack, for the session just made. */
+function showNewSession(): void {
   void Nav.offAll('TabBar');
   // A screen whose address asked for the login opens now, above the new shell.
   Nav.resumeDeferred();
+}
+
+function heldSession(): LoginRegisterController | null {
+  return isRegistered(LoginRegisterController) ? find(LoginRegisterController) : null;
+}
+
+let followingOthers: (() => void) | null = null;
+let follow: Promise<void> | null = null;
+let followAgain = false;
+
+/**
+ * Another tab of the browser logged in, logged out or cancelled its account, and so replaced
+ * the stored token that every tab acts with: this tab takes the new one up and shows what a
+ * start with it would (the tab shell as that seller, its profile read again, or as a guest),
+ * dropping what it showed of the old session. Its requests stay unsent meanwhile.
+ */
+export function followStoredSession(): Promise<void> {
+  if (follow) {
+    followAgain = true;
+    return follow;
+  }
+  follow = (async () => {
+    try {
+      do {
+        followAgain = false;
+        await followOnce();
+      } while (followAgain);
+    } finally {
+      storedSession.release();
+      follow = null;
+    }
+  })();
+  return follow;
+}
+
+async function followOnce(): Promise<void> {
+  const token = await storedSession.takeUp();
+  const shown = heldSession();
+  const shownToken = shown?.isLogin.value ? shown.userInfo.value.token : null;
+  if ((token ?? '') === '') {
+    storedSession.release();
+    if (shownToken !== null) {
+      newSession(null);
+      showNewSession();
+    }
+    return;
+  }
+  if (token === shownToken) return;
+  const profile = await postAndRead('api/get_userinfo.html', {}, readProfile, {
+    isHud: false,
+    onRefused: 'silent',
+    withToken: token,
+  });
+  // Changed again meanwhile: the next round follows the newer one.
+  if (followAgain) return;
+  storedSession.release();
+  const held = heldSession();
+  if (profile && held?.isLogin.value && held.userInfo.value.id === profile.id) {
+    // The same seller with a new token (a login again): nothing shown belongs to another.
+    held.changeUserInfo(profile);
+    return;
+  }
+  // A token the service does not take shows a guest, as it would at a start.
+  if (!profile && !held?.isLogin.value) return;
+  newSession(profile);
+  showNewSession();
+}
+
+/** From the first session holder on, the tab follows the session other tabs store. */
+function followOtherTabs(): void {
+  followingOthers ??= storedSession.watch(() => void followStoredSession());
 }
 
 /** The session: who is logged in, and the state of the login and registration screens. */
@@ -110,6 +194,10 @@ export class LoginRegisterController extends Controller {
   readonly gender = new Rx('');
 
   countdownTimer: ReturnType<typeof setInterval> | undefined;
+
+  override onInit(): void {
+    followOtherTabs();
+  }
 
   changeUserInfo(profile: UserModel): void {
     this.userInfo.value = profile;

@@ -96,16 +96,15 @@ describe('a flag the opener could not give', () => {
     return showDetail();
   }
 
-  it('shows the add image until read, then the flag read; one read at a time', async () => {
+  it('shows the flag as not known until read, then the flag read; one read at a time', async () => {
     const detail = await opened();
     expect(detail.flagKnown).toBe(false);
-    expect(detail.productDetail.value.isFav).toBe(0);
+    expect(detail.productDetail.value.isFav).toBe(UNREAD_FAV);
     const reader = jest.fn(() => Promise.resolve(1));
     const [first, second] = await Promise.all([detail.readFlag(reader), detail.readFlag(reader)]);
     expect([first, second]).toEqual([true, true]);
     expect(reader).toHaveBeenCalledTimes(1);
     expect(detail.productDetail.value.isFav).toBe(1);
-    expect(detail.flagFromService).toBe(true);
     expect(detail.productDetail.value.title).not.toBe('');
   });
 

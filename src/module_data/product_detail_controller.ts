@@ -35,6 +35,7 @@ function keepDetailOf(proId: string, isFav: number): void {
     remove(ProductDetailController);
   } else if (isFav !== UNREAD_FAV) {
     // An opener that could not tell (an address) leaves the flag held as it is.
+    held.isFav = isFav;
     held.productDetail.value.isFav = isFav;
     held.productDetail.refresh();
   }
@@ -59,11 +60,6 @@ export class ProductDetailController extends Controller {
   isFav = 0;
   /** False when opened from the search results. */
   isFromSelection = true;
-  /**
-   * The flag was read from the service, not given by the opener: the toggle
-   * decides from the flag shown where the opener's list does not hold the product.
-   */
-  flagFromService = false;
   private flagReading: Promise<boolean> | null = null;
 
   override onInit(): void {
@@ -78,6 +74,8 @@ export class ProductDetailController extends Controller {
     this.proId = args.proId;
     this.isFav = args.isFav;
     this.isFromSelection = args.isFromSelection;
+    // Until the detail arrives its empty stand-in shows the flag as far as it is known.
+    if (!this.flagKnown) this.productDetail.value = this.productDetail.value.copyWith(this.isFav);
     await this.fetchProductDetail(args.proId);
   }
 
@@ -95,8 +93,8 @@ export class ProductDetailController extends Controller {
         { isHud: true, onRefused: 'silent' },
       ));
     if (!detail) return;
-    // Until an unread flag is read the button offers to add, and a tap waits for the read.
-    detail.isFav = this.isFav === UNREAD_FAV ? 0 : this.isFav;
+    // An unread flag is shown as such (the button takes no tap) until it is read.
+    detail.isFav = this.isFav;
     this.productDetail.value = detail;
   }
 
@@ -119,8 +117,6 @@ export class ProductDetailController extends Controller {
         if (this.flagKnown) return true;
         if (flag === null) return false;
         this.isFav = flag;
-        this.flagFromService = true;
-        // The button already shows "add" until the read: only another flag redraws the detail.
         if (this.productDetail.value.isFav !== flag)
           this.productDetail.value = this.productDetail.value.copyWith(flag);
         return true;

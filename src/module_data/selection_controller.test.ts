@@ -317,6 +317,36 @@ describe('the selection flag of a detail opened by its address', () => {
   });
 });
 
+describe('a tap on the detail', () => {
+  it.each([
+    [
+      '"加入选品" on a product the catalogue shows as selected adds it',
+      ['7'],
+      0,
+      'api/add_to_cart.html',
+      1,
+    ],
+    [
+      '"取消选品" on a product the catalogue shows as not selected removes it',
+      [],
+      1,
+      'api/del_to_cart.html',
+      0,
+    ],
+  ])('%s', async (_, selected, shown, path, isFav) => {
+    signIn();
+    service.on('api/get_product_list.html', ok(pageJson(['7', '8'], {}, selected)));
+    const selection = await started();
+    service.clear();
+    await selection.toggleProductSelection('7', shown as 0 | 1);
+    expect(service.paths().filter((p) => p.includes('_cart'))).toEqual([path]);
+    expect(
+      findOrCreate(ProductDetailController, () => new ProductDetailController()).productDetail.value
+        .isFav,
+    ).toBe(isFav);
+  });
+});
+
 describe('the clipboard invitation', () => {
   it.each([
     ['TOV25', '25'],

@@ -293,22 +293,21 @@ export class SelectionController extends Controller {
     return accepted;
   }
 
-  /** A card's or the detail's selection button, on the catalogue side. */
   /**
-   * `unlistedFlag`: for a product the catalogue pages do not hold, the flag
-   * read from the service (a detail opened by its address); without it such a
-   * product is added.
+   * A card's or the detail's selection button, on the catalogue side. `shownFlag`: the
+   * flag the tapped button showed (the detail's), which decides; without it (a card) the
+   * catalogue pages decide, and a product they do not hold is added.
    */
-  async toggleProductSelection(proId: string, unlistedFlag?: number): Promise<void> {
+  async toggleProductSelection(proId: string, shownFlag?: 0 | 1): Promise<void> {
     if (this.loginRegisterController.isLogin.value !== true) {
       this.loginRegisterController.goToLoginPage();
       return;
     }
     const items = this.productModel.value.items;
-    const listed = items.some((p) => p.proId === proId);
-    const selected = listed
-      ? items.some((p) => p.proId === proId && p.is_fav === 1)
-      : unlistedFlag === 1;
+    const selected =
+      shownFlag !== undefined
+        ? shownFlag === 1
+        : items.some((p) => p.proId === proId && p.is_fav === 1);
     // The flags follow the tap, not the answer: the next reload shows the service's state.
     if (selected) await this.cancelSelectionProduct([proId]);
     else await this.selectionProduct([proId]);

@@ -12,6 +12,7 @@ import {
   type HttpResponse,
 } from './http_client';
 import { replaceNullWithEmptyString } from './replace_null';
+import { storedSession } from './stored_session';
 
 export { replaceNullWithEmptyString } from './replace_null';
 export type { FormParams } from './http_client';
@@ -25,6 +26,11 @@ export interface PostOptions {
   tip?: string;
   /** A longer limit than the usual 10 s for each stage, for a request with a large body. */
   timeoutMs?: number;
+  /**
+   * Sends with this token (null: none) instead of the stored one, also while requests are
+   * held back: the tab reading the profile of a session another tab stored.
+   */
+  withToken?: string | null;
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -87,7 +93,16 @@ export class NetworkManager {
     const isHud = options.isHud ?? false;
     if (isHud) overlay.showLoading(options.tip ?? '');
     try {
-      const token = await SpUtil.getToken();
+      let token: string | null;
+      if (options.withToken !== undefined) {
+        token = options.withToken;
+      } else {
+        // Checked in the same step as the token is read: a request never leaves with a token
+        // another tab stored while this one still shows the session it replaced.
+        const heldBack = storedSession.holdBack();
+        if (heldBack !== null) throw new HttpError(heldBack);
+        token = await SpUtil.getToken();
+      }
       if (token !== null) params.token = token;
       const response = await this.client.post(path, params, options.timeoutMs);
       if (isHud) overlay.hideLoading();

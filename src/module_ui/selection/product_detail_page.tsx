@@ -29,18 +29,19 @@ export function ProductDetailPage() {
   const product = useRx(detail.productDetail);
   const width = screenW();
 
-  // A flag the opener could not give (an address) is read from the service at once.
-  const readFlag = () => detail.readFlag(() => selection.readSelectionFlag(detail.proId));
-  useEffect(() => void readFlag(), []); // eslint-disable-line react-hooks/exhaustive-deps
+  // A flag the opener could not give (an address) is read from the service at once; until
+  // then the button shows that it is not known and takes no tap.
+  useEffect(() => {
+    void detail
+      .readFlag(() => selection.readSelectionFlag(detail.proId))
+      .then((known) => {
+        if (!known) Toast.error(FLAG_UNREAD);
+      });
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
-  // Each side decides from its own list; the detail's flag only follows, unless it was read.
-  const onToggle = async () => {
-    if (!(await readFlag())) {
-      Toast.error(FLAG_UNREAD);
-      return;
-    }
-    const unlisted = detail.flagFromService ? detail.productDetail.value.isFav : undefined;
-    if (detail.isFromSelection) void selection.toggleProductSelection(detail.proId, unlisted);
+  // A tap means what the button showed: that flag decides between adding and removing.
+  const onToggle = (shown: 0 | 1) => {
+    if (detail.isFromSelection) void selection.toggleProductSelection(detail.proId, shown);
     else
       void getController(
         SearchProductController,
@@ -66,7 +67,12 @@ export function ProductDetailPage() {
               {product.price1}
             </Text>
             <Text style={styles.priceLabel}>包邮供货价</Text>
-            <SelectionButton isFav={product.isFav} onPress={() => void onToggle()} size={w(28)} />
+            <SelectionButton
+              isFav={product.isFav}
+              onPress={onToggle}
+              size={w(28)}
+              testID="selection-button"
+            />
           </View>
         </View>
         <View style={styles.html} testID="product-description">

@@ -8,4 +8,8 @@ export const credentials: CredentialStore = {
   getItem: (key) => SecureStore.getItemAsync(key),
   setItem: (key, value) => SecureStore.setItemAsync(key, value),
   deleteItem: (key) => SecureStore.deleteItemAsync(key),
+  // The keychain belongs to this app alone: nobody else changes it.
+  watchOthers: () => () => {},
+  changedByOthers: () => false,
+  takeUp: (key) => SecureStore.getItemAsync(key),
 };

@@ -66,29 +66,53 @@ function fromBase64(text: string): Uint8Array {
   return bytes;
 }
 
+/**
+ * localStorage is shared by every tab of the app. For each key, the sealed text this tab
+ * last wrote, removed (null) or took up: another text stored now was put there by another tab.
+ */
+const ownSealed = new Map<string, string | null>();
+
+function storedSealed(key: string): string | null {
+  return typeof localStorage === 'undefined' ? null : localStorage.getItem(PREFIX + key);
+}
+
+/** The sealed text as this tab holds it, taken from the storage the first time it is asked. */
+function ownSealedOf(key: string): string | null {
+  if (!ownSealed.has(key)) ownSealed.set(key, storedSealed(key));
+  return ownSealed.get(key) ?? null;
+}
+
+async function unseal(key: string, sealed: string | null): Promise<string | null> {
+  const inMemory = memory.get(key) ?? null;
+  // Nothing sealed (a guest's start): no need to open the key store, let alone make a key.
+  if (sealed === null) return inMemory;
+  const sealingKeyValue = await sealingKey();
+  if (!sealingKeyValue) return inMemory;
+  try {
+    const bytes = fromBase64(sealed);
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: bytes.slice(0, 12) },
+      sealingKeyValue,
+      bytes.slice(12),
+    );
+    return new TextDecoder().decode(plain);
+  } catch {
+    // sealed under a key that is gone (site data partly cleared): unreadable
+    if (storedSealed(key) === sealed) {
+      localStorage.removeItem(PREFIX + key);
+      ownSealed.set(key, null);
+    }
+    return null;
+  }
+}
+
 export const credentials: CredentialStore = {
   async getItem(key) {
     // Taken before anything is awaited: a removal right after this call (a logout
     // posting with the token, then dropping it) must not take the value from this read.
-    const sealed = localStorage.getItem(PREFIX + key);
-    const inMemory = memory.get(key) ?? null;
-    // Nothing sealed (a guest's start): no need to open the key store, let alone make a key.
-    if (sealed === null) return inMemory;
-    const sealingKeyValue = await sealingKey();
-    if (!sealingKeyValue) return inMemory;
-    try {
-      const bytes = fromBase64(sealed);
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: bytes.slice(0, 12) },
-        sealingKeyValue,
-        bytes.slice(12),
-      );
-      return new TextDecoder().decode(plain);
-    } catch {
-      // sealed under a key that is gone (site data partly cleared): unreadable
-      localStorage.removeItem(PREFIX + key);
-      return null;
-    }
+    const sealed = storedSealed(key);
+    ownSealedOf(key);
+    return unseal(key, sealed);
   },
   async setItem(key, value) {
     const sealingKeyValue = await sealingKey();
@@ -107,10 +131,40 @@ export const credentials: CredentialStore = {
     const out = new Uint8Array(iv.length + cipher.length);
     out.set(iv);
     out.set(cipher, iv.length);
-    localStorage.setItem(PREFIX + key, toBase64(out));
+    const sealed = toBase64(out);
+    localStorage.setItem(PREFIX + key, sealed);
+    ownSealed.set(key, sealed);
   },
   async deleteItem(key) {
     memory.delete(key);
     localStorage.removeItem(PREFIX + key);
+    ownSealed.set(key, null);
+  },
+  watchOthers(listener) {
+    // The server's render of a page has no window, and no other tab.
+    if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') {
+      return () => {};
+    }
+    // Fired in every tab of the origin but the one that changed the storage.
+    const onStorage = (event: StorageEvent) => {
+      if (event.storageArea !== null && event.storageArea !== localStorage) return;
+      if (event.key === null) listener(null);
+      else if (event.key.startsWith(PREFIX)) listener(event.key.slice(PREFIX.length));
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
+  },
+  changedByOthers(key) {
+    try {
+      return storedSealed(key) !== ownSealedOf(key);
+    } catch {
+      // storage refused to this page: nothing is shared
+      return false;
+    }
+  },
+  async takeUp(key) {
+    const sealed = storedSealed(key);
+    ownSealed.set(key, sealed);
+    return unseal(key, sealed);
   },
 };
