@@ -151,6 +151,78 @@ describe('RefreshList load-more after a failure', () => {
   });
 });
 
+describe('RefreshList failure footer stays until a new pull-up or a tap', () => {
+  // The load at the end of 2000 px fails; the footer has made the content 50 px taller.
+  function failAtEnd() {
+    const controller = new RefreshController();
+    const handlers = renderList(controller, rows(30));
+    scrollTo(1200);
+    act(() => controller.loadFailed());
+    return { controller, ...handlers };
+  }
+
+  it.each<[string, () => void]>([
+    // The browser's scroll end reads the taller content while the offset has not moved.
+    ['the scroll end after the footer grew', () => scrollTo(1200, 2050)],
+    ['scrolling on to show the whole footer', () => (scrollTo(1200, 2050), scrollTo(1250, 2050))],
+    ['a few pixels of bounce', () => (scrollTo(1250, 2050), scrollTo(1235, 2050))],
+    ['a finger put down on the list', () => fireEvent(screen.getByTestId('list'), 'touchStart')],
+    ['a finger put down and lifted', () => {
+      fireEvent(screen.getByTestId('list'), 'touchStart');
+      fireEvent(screen.getByTestId('list'), 'touchEnd');
+    }],
+  ])('stays after %s, and asks nothing by itself', (_name, act_) => {
+    const { onLoading } = failAtEnd();
+    act_();
+    expect(shownTexts(FOOTER_TEXTS)).toEqual(['加载失败，点击重试']);
+    expect(onLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tap that starts with a touch on the list retries', () => {
+    const { onLoading } = failAtEnd();
+    scrollTo(1200, 2050);
+    const list = screen.getByTestId('list');
+    fireEvent(list, 'touchStart');
+    fireEvent.press(screen.getByText('加载失败，点击重试'));
+    fireEvent(list, 'touchEnd');
+    expect(onLoading).toHaveBeenCalledTimes(2);
+    expect(shownTexts(FOOTER_TEXTS)).toEqual(['正在加载...']);
+  });
+
+  it('stays while the user scrolls away, and the way back to the end loads once', () => {
+    const { onLoading } = failAtEnd();
+    scrollTo(1200, 2050);
+    scrollTo(600, 2050);
+    expect(shownTexts(FOOTER_TEXTS)).toEqual(['加载失败，点击重试']);
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    scrollTo(1250, 2050);
+    scrollTo(1250, 2050);
+    expect(onLoading).toHaveBeenCalledTimes(2);
+    expect(shownTexts(FOOTER_TEXTS)).toEqual(['正在加载...']);
+  });
+
+  it('a drag that leaves the end and comes back shows "释放加载更多", then the failure again when it turns away', () => {
+    const { onLoading } = failAtEnd();
+    const list = screen.getByTestId('list');
+    fireEvent(list, 'touchStart');
+    scrollTo(900, 2050);
+    scrollTo(1250, 2050);
+    expect(shownTexts(FOOTER_TEXTS)).toEqual(['释放加载更多']);
+    scrollTo(900, 2050);
+    expect(shownTexts(FOOTER_TEXTS)).toEqual(['加载失败，点击重试']);
+    fireEvent(list, 'touchEnd');
+    expect(onLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('a pull-down that reloads page 1 clears it', () => {
+    const { controller } = failAtEnd();
+    act(() => controller.requestRefresh());
+    act(() => controller.refreshCompleted());
+    act(() => controller.loadComplete());
+    expect(shownTexts(FOOTER_TEXTS)).toEqual([]);
+  });
+});
+
 describe('RefreshList header', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

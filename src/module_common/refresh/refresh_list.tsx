@@ -126,23 +126,38 @@ export function RefreshList<T>({
   const dragging = useRef(false);
   const canLoadMore = pullUp && data.length > 0;
 
+  // The furthest offset since a load-more failed: the footer it brings makes the content taller,
+  // so only the user's way back from there (not the end moving away) is a new pull-up.
+  const failedAt = useRef<number | null>(null);
+
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    scrollY.current = contentOffset.y;
+    const previous = scrollY.current;
+    const offset = contentOffset.y;
+    scrollY.current = offset;
     if (!canLoadMore) return;
+    if (controller.footerState.value === 'failed') {
+      const peak = Math.max(failedAt.current ?? previous, offset);
+      failedAt.current = peak;
+      if (offset < peak - END_SLACK) controller.rearmAfterFailure();
+    } else if (controller.footerState.value !== 'canLoading') {
+      failedAt.current = null;
+    }
     const atEnd = isAtEnd(
       {
-        offset: contentOffset.y,
+        offset,
         contentLength: contentSize.height,
         viewportLength: layoutMeasurement.height,
       },
       END_SLACK,
     );
-    if (!atEnd) controller.rearmAfterFailure();
-    const state = controller.footerState.value;
     if (!atEnd) controller.markCanLoading(false);
     else if (dragging.current) controller.markCanLoading(true);
-    else if (state === 'idle' || state === 'canLoading') controller.startLoading();
+    else if (controller.loadsAtEnd) controller.startLoading();
+  };
+  // A finger put down may be a tap on the footer's retry: only a drag that scrolls is a pull-up.
+  const onTouchStart = () => {
+    dragging.current = true;
   };
   const onDragStart = () => {
     dragging.current = true;
@@ -190,7 +205,7 @@ export function RefreshList<T>({
       scrollEventThrottle={16}
       onScrollBeginDrag={onDragStart}
       onScrollEndDrag={onDragEnd}
-      onTouchStart={onDragStart}
+      onTouchStart={onTouchStart}
       onTouchEnd={onDragEnd}
       onTouchCancel={onDragEnd}
       // What fills the screen plus one screen comes first; the first rows stay mounted for good,
