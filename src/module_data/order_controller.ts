@@ -206,9 +206,14 @@ export class OrderController extends Controller {
     return this.pendingPaymentOrders.value.items.filter(canSettle);
   }
 
+  /**
+   * Whether every loaded pending order that can be chosen is chosen, so the switch reads
+   * "取消全选". Orders that cannot be chosen, and chosen ones the list no longer holds, do not
+   * count: the label and the tap go by the same set.
+   */
   get allSelected(): boolean {
-    const choosable = this.settleablePending.length;
-    return choosable > 0 && this.selectedOrders.value.length === choosable;
+    const choosable = this.settleablePending;
+    return choosable.length > 0 && choosable.every((order) => this.isSelected(order));
   }
 
   /** "全选" chooses every loaded pending order that can be settled; "取消全选" chooses none. */
