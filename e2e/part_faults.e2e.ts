@@ -27,11 +27,16 @@ describe('the catalogue load-more footer', () => {
     // Past the browser's scroll end, which measures the content the footer made taller.
     await page.waitForTimeout(1000);
     expect(await retry.isVisible()).toBe(true);
+    // In sight: the scroll that failed stopped above it, at the content's end before the footer.
+    const [footerBox, gridBox] = [await retry.boundingBox(), await grid(page).boundingBox()];
+    expect(footerBox && gridBox).toBeTruthy();
+    expect(footerBox!.y + footerBox!.height).toBeLessThanOrEqual(gridBox!.y + gridBox!.height);
     await screenshot(page, 'part-faults-catalogue-load-failed');
 
     await page.context().setOffline(false);
     const pageTwo = page.waitForRequest((request) => pathOf(request) === '/api/get_product_list.html');
-    await retry.tap();
+    // Its left end: the shell's centre button rises over the middle of the list's last 30 px.
+    await retry.tap({ position: { x: 10, y: footerBox!.height / 2 } });
     expect(formFields(await pageTwo).page).toBe('2');
     await page.waitForFunction(
       (count) => document.querySelectorAll('[data-testid^="product-card-"]').length > count,

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 
 import { HEADER_RESULT_MS, RefreshController } from './refresh_controller';
 import { RefreshList } from './refresh_list';
@@ -212,6 +212,36 @@ describe('RefreshList failure footer stays until a new pull-up or a tap', () => 
     expect(shownTexts(FOOTER_TEXTS)).toEqual(['加载失败，点击重试']);
     fireEvent(list, 'touchEnd');
     expect(onLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    // offset where the load started, content with the footer, scrolls to the end?
+    ['at the end before the footer came', 1200, true],
+    ['already showing the footer', 1250, false],
+    ['scrolled away meanwhile', 600, false],
+  ])('a failure %s brings the footer into view: %s', (_name, offset, reveals) => {
+    const controller = new RefreshController();
+    let instance: FlatList<string> | null = null;
+    render(
+      <RefreshList
+        testID="list"
+        controller={controller}
+        data={rows(30)}
+        keyExtractor={(item) => item}
+        renderItem={({ item }) => <Text>{item}</Text>}
+        onLoading={() => {}}
+        listRef={(list) => (instance = list)}
+      />,
+    );
+    if (!instance) throw new Error('no list');
+    const scrollToEnd = jest.spyOn(instance as FlatList<string>, 'scrollToEnd').mockImplementation();
+    scrollTo(1200);
+    // The loading footer made the content 50 px taller.
+    fireEvent(screen.getByTestId('list'), 'contentSizeChange', 375, 2050);
+    if (offset !== 1200) scrollTo(offset, 2050);
+    act(() => controller.loadFailed());
+    expect(scrollToEnd.mock.calls.length).toBe(reveals ? 1 : 0);
+    expect(shownTexts(FOOTER_TEXTS)).toEqual(['加载失败，点击重试']);
   });
 
   it('a pull-down that reloads page 1 clears it', () => {

@@ -130,11 +130,33 @@ export function RefreshList<T>({
   // so only the user's way back from there (not the end moving away) is a new pull-up.
   const failedAt = useRef<number | null>(null);
 
+  // The last known heights of the content and of the list, for bringing the failure into view.
+  const metrics = useRef({ content: 0, viewport: 0 });
+  const revealPending = useRef(false);
+  // A load-more that failed at the end brings its footer into view: the scroll that asked for
+  // it stopped where the content ended before the footer was added below.
+  const revealFailure = () => {
+    if (!revealPending.current) return;
+    const { content, viewport } = metrics.current;
+    const below = content - viewport - scrollY.current;
+    // Not measured with the footer yet: the next content size says.
+    if (content <= viewport || below <= 0) return;
+    revealPending.current = false;
+    if (below <= styles.footer.height + END_SLACK) list.current?.scrollToEnd({ animated: true });
+  };
+  useEffect(() => {
+    revealPending.current = footerState === 'failed';
+    revealFailure();
+    // revealFailure reads refs only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [footerState]);
+
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     const previous = scrollY.current;
     const offset = contentOffset.y;
     scrollY.current = offset;
+    metrics.current = { content: contentSize.height, viewport: layoutMeasurement.height };
     if (!canLoadMore) return;
     if (controller.footerState.value === 'failed') {
       const peak = Math.max(failedAt.current ?? previous, offset);
@@ -202,6 +224,13 @@ export function RefreshList<T>({
       ItemSeparatorComponent={ItemSeparatorComponent}
       contentContainerStyle={[data.length === 0 && styles.grow, contentContainerStyle]}
       onScroll={onScroll}
+      onContentSizeChange={(_width, height) => {
+        metrics.current.content = height;
+        revealFailure();
+      }}
+      onLayout={(event) => {
+        metrics.current.viewport = event.nativeEvent.layout.height;
+      }}
       scrollEventThrottle={16}
       onScrollBeginDrag={onDragStart}
       onScrollEndDrag={onDragEnd}
