@@ -230,7 +230,9 @@ describe('RefreshList failure footer stays until a new pull-up or a tap', () => 
         keyExtractor={(item) => item}
         renderItem={({ item }) => <Text>{item}</Text>}
         onLoading={() => {}}
-        listRef={(list) => (instance = list)}
+        listRef={(list) => {
+          instance = list;
+        }}
       />,
     );
     if (!instance) throw new Error('no list');
