@@ -214,12 +214,14 @@ describe('RefreshList failure footer stays until a new pull-up or a tap', () => 
     expect(onLoading).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    // offset where the load started, content with the footer, scrolls to the end?
-    ['at the end before the footer came', 1200, true],
-    ['already showing the footer', 1250, false],
-    ['scrolled away meanwhile', 600, false],
-  ])('a failure %s brings the footer into view: %s', (_name, offset, reveals) => {
+  it.each<[string, number, number | null, boolean]>([
+    // offset when the failure comes, where the scroll then stops, scrolls to the end?
+    ['at the end before the footer came', 1200, null, true],
+    ['while the scroll still runs to the end', 900, 1200, true],
+    ['already showing the footer', 1250, null, false],
+    ['scrolled away meanwhile', 600, null, false],
+    ['followed by a scroll back up', 1200 - 100, 700, false],
+  ])('a failure %s brings the footer into view: %s', (_name, offset, then, reveals) => {
     const controller = new RefreshController();
     let instance: FlatList<string> | null = null;
     render(
@@ -242,6 +244,7 @@ describe('RefreshList failure footer stays until a new pull-up or a tap', () => 
     fireEvent(screen.getByTestId('list'), 'contentSizeChange', 375, 2050);
     if (offset !== 1200) scrollTo(offset, 2050);
     act(() => controller.loadFailed());
+    if (then !== null) scrollTo(then, 2050);
     expect(scrollToEnd.mock.calls.length).toBe(reveals ? 1 : 0);
     expect(shownTexts(FOOTER_TEXTS)).toEqual(['加载失败，点击重试']);
   });

@@ -134,15 +134,15 @@ export function RefreshList<T>({
   const metrics = useRef({ content: 0, viewport: 0 });
   const revealPending = useRef(false);
   // A load-more that failed at the end brings its footer into view: the scroll that asked for
-  // it stopped where the content ended before the footer was added below.
+  // it stops where the content ended before the footer was added below. Pending until then,
+  // or until a new pull-up (the user scrolls back) or another state of the footer.
   const revealFailure = () => {
     if (!revealPending.current) return;
     const { content, viewport } = metrics.current;
     const below = content - viewport - scrollY.current;
-    // Not measured with the footer yet: the next content size says.
-    if (content <= viewport || below <= 0) return;
+    if (content <= viewport || below <= 0 || below > styles.footer.height + END_SLACK) return;
     revealPending.current = false;
-    if (below <= styles.footer.height + END_SLACK) list.current?.scrollToEnd({ animated: true });
+    list.current?.scrollToEnd({ animated: true });
   };
   useEffect(() => {
     revealPending.current = footerState === 'failed';
@@ -161,7 +161,10 @@ export function RefreshList<T>({
     if (controller.footerState.value === 'failed') {
       const peak = Math.max(failedAt.current ?? previous, offset);
       failedAt.current = peak;
-      if (offset < peak - END_SLACK) controller.rearmAfterFailure();
+      if (offset < peak - END_SLACK) {
+        revealPending.current = false;
+        controller.rearmAfterFailure();
+      } else revealFailure();
     } else if (controller.footerState.value !== 'canLoading') {
       failedAt.current = null;
     }
