@@ -236,6 +236,20 @@ export class OrderController extends Controller {
     return amountText(this.totalSelectedCents);
   }
 
+  /**
+   * `paid` were paid after the app had stopped waiting, whatever is chosen now: they leave the
+   * pending list and the choice, and the pending list is read again.
+   */
+  handleLatePaySuccess(paid: readonly OrderModel[]): void {
+    const ids = new Set(paid.map((order) => order.id));
+    const pending = this.pendingPaymentOrders.value;
+    this.pendingPaymentOrders.value = pending.copyWith(
+      pending.items.filter((order) => !ids.has(order.id)),
+    );
+    this.selectedOrders.value = this.selectedOrders.value.filter((order) => !ids.has(order.id));
+    void this.getOrderByStatusAndKeyword(1, OrderStatus.pendingPayment);
+  }
+
   /** The chosen orders were paid: they leave the pending list, and nothing stays chosen. */
   handlePaySuccess(): void {
     const paid = new Set(this.selectedOrders.value.map((order) => order.id));

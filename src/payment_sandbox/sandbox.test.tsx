@@ -339,6 +339,30 @@ describe('both sandboxes', () => {
     expect(service.requests).toEqual([]);
   });
 
+  it.each(['alipay', 'wechat'] as const)(
+    '%s holds the payment from the hand-over until its answer has been heard',
+    async (app) => {
+      const held: boolean[] = [];
+      const paid =
+        app === 'alipay'
+          ? await payWithAlipay().then(({ alipay, results }) => ({ sdk: alipay, heard: results }))
+          : await payWithWeChat().then(({ wechat, responses }) => ({
+              sdk: wechat,
+              heard: responses,
+            }));
+      held.push(paid.sdk.holdsPayment());
+      await choose('取消支付');
+      // The sheet stays a moment after the choice, and is still the payment's.
+      held.push(paid.sdk.holdsPayment());
+      await wait(SHEET_HOLD_MS);
+      await settle();
+      expect(paid.heard).toHaveLength(1);
+      held.push(paid.sdk.holdsPayment());
+      expect(held).toEqual([true, true, false]);
+      expect(new SandboxAlipay().holdsPayment()).toBe(false);
+    },
+  );
+
   it.each([
     [true, true],
     [false, false],
