@@ -238,14 +238,17 @@ describe('RefreshList failure footer stays until a new pull-up or a tap', () => 
       />,
     );
     if (!instance) throw new Error('no list');
-    const scrollToEnd = jest.spyOn(instance as FlatList<string>, 'scrollToEnd').mockImplementation();
+    const scrollToOffset = jest
+      .spyOn(instance as FlatList<string>, 'scrollToOffset')
+      .mockImplementation();
     scrollTo(1200);
     // The loading footer made the content 50 px taller.
     fireEvent(screen.getByTestId('list'), 'contentSizeChange', 375, 2050);
     if (offset !== 1200) scrollTo(offset, 2050);
     act(() => controller.loadFailed());
     if (then !== null) scrollTo(then, 2050);
-    expect(scrollToEnd.mock.calls.length).toBe(reveals ? 1 : 0);
+    // To the end of the content that holds the footer.
+    expect(scrollToOffset.mock.calls).toEqual(reveals ? [[{ offset: 1250, animated: true }]] : []);
     expect(shownTexts(FOOTER_TEXTS)).toEqual(['加载失败，点击重试']);
   });
 

@@ -142,7 +142,8 @@ export function RefreshList<T>({
     const below = content - viewport - scrollY.current;
     if (content <= viewport || below <= 0 || below > styles.footer.height + END_SLACK) return;
     revealPending.current = false;
-    list.current?.scrollToEnd({ animated: true });
+    // By the heights measured here: the list's own idea of its end may not hold the footer yet.
+    list.current?.scrollToOffset({ offset: content - viewport, animated: true });
   };
   useEffect(() => {
     revealPending.current = footerState === 'failed';
