@@ -217,6 +217,8 @@ describe('RefreshList failure footer stays until a new pull-up or a tap', () => 
   it.each<[string, number, number | null, boolean]>([
     // offset when the failure comes, where the scroll then stops, scrolls to the end?
     ['at the end before the footer came', 1200, null, true],
+    // Measured again once the footer is laid out: it is already in view, no second scroll.
+    ['at the end, then at the end of the taller content', 1200, 1250, true],
     ['while the scroll still runs to the end', 900, 1200, true],
     ['already showing the footer', 1250, null, false],
     ['scrolled away meanwhile', 600, null, false],

@@ -134,14 +134,15 @@ export function RefreshList<T>({
   const metrics = useRef({ content: 0, viewport: 0 });
   const revealPending = useRef(false);
   // A load-more that failed at the end brings its footer into view: the scroll that asked for
-  // it stops where the content ended before the footer was added below. Pending until then,
-  // or until a new pull-up (the user scrolls back) or another state of the footer.
+  // it stops where the content ended before the footer was added below. Pending until a new
+  // pull-up (the user scrolls back) or another state of the footer.
   const revealFailure = () => {
     if (!revealPending.current) return;
     const { content, viewport } = metrics.current;
     const below = content - viewport - scrollY.current;
     if (content <= viewport || below <= 0 || below > styles.footer.height + END_SLACK) return;
-    revealPending.current = false;
+    // Still pending: heights measured before the footer was laid out bring it short of the end,
+    // and the next measure brings it the rest of the way.
     // By the heights measured here: the list's own idea of its end may not hold the footer yet.
     list.current?.scrollToOffset({ offset: content - viewport, animated: true });
   };
