@@ -131,6 +131,14 @@ test('a seller: counters and figures, "月" relabels at once, "待发货" opens 
     else expect(await badge(label).count()).toBe(0);
   }
   expect(Number(counts.num1)).toBeGreaterThan(0);
+  // The badges keep the orange the design fixes, #FF8E2C, with the count in white.
+  const all = badge('全部订单');
+  expect(await all.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
+    'rgb(255, 142, 44)',
+  );
+  expect(await all.getByText(/\d+/).evaluate((element) => getComputedStyle(element).color)).toBe(
+    'rgb(255, 255, 255)',
+  );
   const card = page.getByTestId('data-statistics');
   await card.getByText(String(day.total_num), { exact: true }).first().waitFor();
   await card.getByText(String(day.total_price), { exact: true }).waitFor();

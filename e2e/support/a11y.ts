@@ -11,6 +11,7 @@ export const FIXED_COLOURS: Record<string, string> = {
   '#4bc0ff': 'tab bar: "选品" selected, 0xFF4BC0FF',
   '#ff8e8e': 'tab bar: "订单" selected, 0xFFFF8E8E',
   '#ffc107': 'tab bar: "推广金" selected, Material amber 0xFFFFC107',
+  '#ff8e2c': "my page: the order counters' badges, white numbers on 0xFFFF8E2C",
   '#999999': 'muted grey text, 0xFF999999',
   '#707b81': 'grey subtitles and links, 0xFF707B81',
   '#fd3e3e': 'palette red_FD3E3E_color',

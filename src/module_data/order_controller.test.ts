@@ -332,6 +332,22 @@ describe('selection and payment success', () => {
     expect(controller.selectedOrders.value).toEqual([]);
   });
 
+  it('"全选" counts the listed orders that can be chosen, not a chosen one the list no longer holds', async () => {
+    routeOrders({ '1/1': orderPageJson(['1', '2', '3']) });
+    const controller = await started();
+    await controller.getOrderByStatusAndKeyword(1, OrderStatus.pendingPayment);
+    const [first, second] = controller.pendingPaymentOrders.value.items;
+    controller.toggleSelected(first);
+    controller.toggleSelected(second);
+    routeOrders({ '1/1': orderPageJson(['2', '3']) });
+    await controller.onRefresh(new RefreshController(), OrderStatus.pendingPayment);
+    // Two chosen and two listed, but 3 is not chosen: the switch still offers them all.
+    expect(controller.allSelected).toBe(false);
+    controller.toggleSelectAll();
+    expect(controller.selectedOrders.value.map((o) => o.id)).toEqual(['2', '3']);
+    expect(controller.allSelected).toBe(true);
+  });
+
   it('a line a later page repeats is listed, chosen and summed once', async () => {
     routeOrders({
       '1/1': orderPageJson(['1', '2'], { pageCount: 2, total: 3 }),

@@ -206,9 +206,14 @@ export class OrderController extends Controller {
     return this.pendingPaymentOrders.value.items.filter(canSettle);
   }
 
+  /**
+   * Whether every loaded pending order that can be chosen is chosen, so the switch reads
+   * "取消全选". Orders that cannot be chosen, and chosen ones the list no longer holds, do not
+   * count: the label and the tap go by the same set.
+   */
   get allSelected(): boolean {
-    const choosable = this.settleablePending.length;
-    return choosable > 0 && this.selectedOrders.value.length === choosable;
+    const choosable = this.settleablePending;
+    return choosable.length > 0 && choosable.every((order) => this.isSelected(order));
   }
 
   /** "全选" chooses every loaded pending order that can be settled; "取消全选" chooses none. */
@@ -229,6 +234,20 @@ export class OrderController extends Controller {
   /** The total with exactly two decimals, as the screens show it. */
   get totalSelectedText(): string {
     return amountText(this.totalSelectedCents);
+  }
+
+  /**
+   * `paid` were paid after the app had stopped waiting, whatever is chosen now: they leave the
+   * pending list and the choice, and the pending list is read again.
+   */
+  handleLatePaySuccess(paid: readonly OrderModel[]): void {
+    const ids = new Set(paid.map((order) => order.id));
+    const pending = this.pendingPaymentOrders.value;
+    this.pendingPaymentOrders.value = pending.copyWith(
+      pending.items.filter((order) => !ids.has(order.id)),
+    );
+    this.selectedOrders.value = this.selectedOrders.value.filter((order) => !ids.has(order.id));
+    void this.getOrderByStatusAndKeyword(1, OrderStatus.pendingPayment);
   }
 
   /** The chosen orders were paid: they leave the pending list, and nothing stays chosen. */

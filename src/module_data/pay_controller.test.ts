@@ -5,8 +5,11 @@ import {
   deliverAlipay,
   deliverWeChat,
   failNextPay,
+  leaveApp,
   registrations,
   resetPayment,
+  returnToApp,
+  setHolding,
   setInstalled,
   wechatListenerCount,
   wechat,
@@ -19,7 +22,14 @@ import { overlay } from '../module_core/overlay_store';
 import { findOrCreate, Get } from './getx_utils';
 import { OrderModel, OrderStatus } from './models/order_model';
 import { OrderController, UNSETTLEABLE_ORDER } from './order_controller';
-import { encodeOrderIds, NO_ALIPAY, NO_WECHAT, PayController } from './pay_controller';
+import {
+  encodeOrderIds,
+  NO_ALIPAY,
+  NO_WECHAT,
+  PAY_ANSWER_WAIT_MS,
+  PayController,
+  RETURN_GRACE_MS,
+} from './pay_controller';
 
 const INVOICE = '202612200001';
 
@@ -291,5 +301,125 @@ describe('one payment at a time', () => {
     deliverWeChat({ kind: 'pay', errCode: 0, prepayId: INVOICE });
     expect(chosenIds(orders)).toEqual(['7', '12']);
     expect(toasts()).toEqual([]);
+  });
+});
+
+describe('a payment that never answers', () => {
+  // The clock moves on its own as well, so that the service's answers still arrive.
+  beforeEach(() => jest.useFakeTimers({ advanceTimers: true }));
+  afterEach(() => jest.useRealTimers());
+
+  const later = async (ms: number) => {
+    jest.advanceTimersByTime(ms);
+    await settle();
+  };
+  const METHODS = [
+    ['Alipay', (pay: PayController, orders: readonly OrderModel[]) => pay.aliPay(orders)],
+    ['WeChat Pay', (pay: PayController, orders: readonly OrderModel[]) => pay.weChatPay(orders)],
+  ] as const;
+
+  it.each(METHODS)(
+    '%s: back in the app without an answer, it has not been paid, and a new payment starts',
+    async (_name, start) => {
+      const { orders, pay } = await ready();
+      await start(pay, orders.selectedOrders.value);
+      leaveApp();
+      await later(10 * PAY_ANSWER_WAIT_MS);
+      expect([pay.isPaying, toasts()]).toEqual([true, []]);
+
+      returnToApp();
+      // The payment app's answer usually comes with the return: a moment is left for it.
+      await later(RETURN_GRACE_MS / 2);
+      expect([pay.isPaying, toasts()]).toEqual([true, []]);
+      await later(RETURN_GRACE_MS);
+      expect([pay.isPaying, toasts()]).toEqual([false, ['error:支付失败']]);
+      expect(chosenIds(orders)).toEqual(['7', '12']);
+
+      await start(pay, orders.selectedOrders.value);
+      expect(service.sent('api/comfirm_payment.html')).toHaveLength(2);
+      expect(pay.isPaying).toBe(true);
+    },
+  );
+
+  it('an answer that comes with the return is taken as usual, and nothing else is said', async () => {
+    const { orders, pay } = await ready();
+    await pay.aliPay(orders.selectedOrders.value);
+    leaveApp();
+    returnToApp();
+    await later(RETURN_GRACE_MS / 3);
+    deliverAlipay({ resultStatus: 9000, memo: null, invoiceNo: INVOICE });
+    await later(2 * PAY_ANSWER_WAIT_MS);
+    expect(toasts()).toEqual(['success:支付成功']);
+    expect(pendingIds(orders)).toEqual(['30']);
+  });
+
+  it('with the app in front all along, it gives up after a bounded wait', async () => {
+    const { orders, pay } = await ready();
+    await pay.weChatPay(orders.selectedOrders.value);
+    await later(PAY_ANSWER_WAIT_MS / 2);
+    expect(pay.isPaying).toBe(true);
+    await later(PAY_ANSWER_WAIT_MS);
+    expect([pay.isPaying, toasts()]).toEqual([false, ['error:支付失败']]);
+  });
+
+  it('a payment app that still shows the payment (the sandbox sheet) is waited for', async () => {
+    const { orders, pay } = await ready();
+    await pay.aliPay(orders.selectedOrders.value);
+    setHolding({ alipay: true });
+    leaveApp();
+    returnToApp();
+    await later(3 * PAY_ANSWER_WAIT_MS);
+    expect([pay.isPaying, toasts()]).toEqual([true, []]);
+    setHolding({ alipay: false });
+    await later(PAY_ANSWER_WAIT_MS + 100);
+    expect([pay.isPaying, toasts()]).toEqual([false, ['error:支付失败']]);
+  });
+
+  it('a late success for the given-up invoice is taken: its orders leave, and the list reloads', async () => {
+    const { orders, pay } = await ready();
+    await pay.aliPay(orders.selectedOrders.value);
+    await later(PAY_ANSWER_WAIT_MS + 100);
+    expect(toasts()).toEqual(['error:支付失败']);
+
+    // Meanwhile the seller chose otherwise, and started another payment.
+    orders.toggleSelected(orders.pendingPaymentOrders.value.items[0]);
+    orders.toggleSelected(orders.pendingPaymentOrders.value.items[2]);
+    expect(chosenIds(orders)).toEqual(['12', '30']);
+    service.on('api/comfirm_payment.html', ok({ invoice_no: 'INV2' }));
+    service.on('alipay/pay.php', ok(alipayInfo({ orderstring: 'invoice_id=INV2' })));
+    await pay.aliPay(orders.selectedOrders.value);
+    service.on('api/get_my_order.html', ok(orderPageJson(['30'])));
+    service.clear();
+    overlay.history.length = 0;
+
+    deliverAlipay({ resultStatus: 9000, memo: null, invoiceNo: INVOICE });
+    await settle();
+    expect(toasts()).toEqual(['success:支付成功']);
+    // 7 and 12 were paid: 12 is no longer chosen, 30 stays, and the list is read again.
+    expect(chosenIds(orders)).toEqual(['30']);
+    expect(
+      service.sent('api/get_my_order.html').map((r) => [r.fields.page, r.fields.status]),
+    ).toEqual([['1', '1']]);
+    expect(pendingIds(orders)).toEqual(['30']);
+    // The payment under way is still the one that waits.
+    expect(pay.isPaying).toBe(true);
+    deliverAlipay({ resultStatus: 9000, memo: null, invoiceNo: INVOICE });
+    deliverAlipay({ resultStatus: 6001, memo: '用户取消', invoiceNo: 'INV2' });
+    expect(toasts()).toEqual(['success:支付成功', 'error:用户取消']);
+    expect(pay.isPaying).toBe(false);
+  });
+
+  it.each([
+    ['Alipay', () => deliverAlipay({ resultStatus: 6001, memo: '用户取消', invoiceNo: INVOICE })],
+    ['WeChat Pay', () => deliverWeChat({ kind: 'pay', errCode: -2, prepayId: INVOICE })],
+  ])('%s: a late failure for the given-up invoice says nothing more', async (name, deliver) => {
+    const { orders, pay } = await ready();
+    if (name === 'Alipay') await pay.aliPay(orders.selectedOrders.value);
+    else await pay.weChatPay(orders.selectedOrders.value);
+    await later(PAY_ANSWER_WAIT_MS + 100);
+    deliver();
+    await settle();
+    expect(toasts()).toEqual(['error:支付失败']);
+    expect(chosenIds(orders)).toEqual(['7', '12']);
   });
 });

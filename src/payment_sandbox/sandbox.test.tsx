@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { FakeService, ok, RawReply, refuse, type FakeAnswer } from '../../test/fake_service';
 import { config } from '../config';
@@ -59,6 +59,23 @@ function luminance(hex: string): number {
 function contrast(a: string, b: string): number {
   const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return (light + 0.05) / (dark + 0.05);
+}
+
+/** Whether an element or one of its holders up to the sheet is drawn faded. */
+function faded(
+  node: { props: { style?: unknown; testID?: string }; parent: unknown } | null,
+): boolean {
+  for (
+    let at = node;
+    at && at.props.testID !== 'sandbox-pay-sheet';
+    at = at.parent as typeof node
+  ) {
+    const style = StyleSheet.flatten(at.props.style as StyleProp<ViewStyle>) as
+      ViewStyle | undefined;
+    const opacity = style?.opacity;
+    if (typeof opacity === 'number' && opacity < 1) return true;
+  }
+  return false;
 }
 
 /** Real time: the sheet ignores taps in its first moments and stays a while after one. */
@@ -180,6 +197,34 @@ describe('the Alipay sandbox', () => {
     await wait(SHEET_HOLD_MS);
     await settle();
     expect(results).toEqual([{ resultStatus: 9000, memo: null, invoiceNo: INVOICE }]);
+  });
+
+  it('shows its buttons disabled while they take no tap, and enabled once they do', async () => {
+    await payWithAlipay();
+    const buttons = () => screen.getAllByRole('button');
+    /** Per button: whether it says it is disabled, and whether it is drawn faded. */
+    const looks = () =>
+      buttons().map((button) => [
+        button.props.accessibilityState?.disabled === true,
+        faded(button),
+      ]);
+    expect(looks()).toEqual([
+      [true, true],
+      [true, true],
+    ]);
+    await wait(SHEET_ARM_MS + 20);
+    expect(looks()).toEqual([
+      [false, false],
+      [false, false],
+    ]);
+    // After the choice they take no tap again, and say so, until the sheet closes.
+    fireEvent.press(screen.getByText('取消支付'));
+    expect(looks()).toEqual([
+      [true, true],
+      [true, true],
+    ]);
+    await wait(SHEET_HOLD_MS);
+    await settle();
   });
 
   it.each([
@@ -338,6 +383,30 @@ describe('both sandboxes', () => {
     expect(overlay.history.filter((e) => e.kind === 'open')).toEqual([]);
     expect(service.requests).toEqual([]);
   });
+
+  it.each(['alipay', 'wechat'] as const)(
+    '%s holds the payment from the hand-over until its answer has been heard',
+    async (app) => {
+      const held: boolean[] = [];
+      const paid =
+        app === 'alipay'
+          ? await payWithAlipay().then(({ alipay, results }) => ({ sdk: alipay, heard: results }))
+          : await payWithWeChat().then(({ wechat, responses }) => ({
+              sdk: wechat,
+              heard: responses,
+            }));
+      held.push(paid.sdk.holdsPayment());
+      await choose('取消支付');
+      // The sheet stays a moment after the choice, and is still the payment's.
+      held.push(paid.sdk.holdsPayment());
+      await wait(SHEET_HOLD_MS);
+      await settle();
+      expect(paid.heard).toHaveLength(1);
+      held.push(paid.sdk.holdsPayment());
+      expect(held).toEqual([true, true, false]);
+      expect(new SandboxAlipay().holdsPayment()).toBe(false);
+    },
+  );
 
   it.each([
     [true, true],

@@ -47,7 +47,8 @@ class LaterChannel<T> {
     return this.listeners.size;
   }
 
-  deliverLater(value: T): void {
+  /** `after` runs once every listener has heard the value. */
+  deliverLater(value: T, after?: () => void): void {
     setTimeout(() => {
       // Those listening when the value arrives hear it; one that throws does not silence the rest.
       for (const listener of [...this.listeners]) {
@@ -58,6 +59,7 @@ class LaterChannel<T> {
           logger().e(`支付结果处理异常: ${message}`);
         }
       }
+      after?.();
     }, 0);
   }
 }
@@ -104,8 +106,29 @@ function readOrderString(orderString: string): { invoiceNo: string; amount: stri
   }
 }
 
+/** The sheets open, from the hand-over until their answer has been heard. */
+class Held {
+  private count = 0;
+
+  get any(): boolean {
+    return this.count > 0;
+  }
+
+  /** Holds until the returned release runs; releasing twice releases once. */
+  take(): () => void {
+    this.count += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.count -= 1;
+    };
+  }
+}
+
 export class SandboxAlipay implements AlipaySdk {
   private readonly results = new LaterChannel<AlipayResult>();
+  private readonly held = new Held();
 
   async isInstalled(): Promise<boolean> {
     return config.sandboxPayInstalled;
@@ -123,9 +146,16 @@ export class SandboxAlipay implements AlipaySdk {
       this.results.deliverLater({ resultStatus: 4000, memo: BAD_AMOUNT, invoiceNo });
       return;
     }
+    const release = this.held.take();
     void runSheet({ title: '支付宝（模拟）', accent: ALIPAY_BLUE, amount, invoiceNo }).then(
-      (outcome) => this.results.deliverLater(alipayResult(outcome, invoiceNo)),
+      (outcome) => this.results.deliverLater(alipayResult(outcome, invoiceNo), release),
+      release,
     );
+  }
+
+  /** While its sheet is open, the payment is still being decided: nobody has left it. */
+  holdsPayment(): boolean {
+    return this.held.any;
   }
 
   subscribeResults(listener: (result: AlipayResult) => void): Subscription {
@@ -156,6 +186,7 @@ const WECHAT_ERR_CODE: Record<Outcome['kind'], number> = { paid: 0, cancelled: -
 
 export class SandboxWeChat implements WeChatSdk {
   private readonly responses = new LaterChannel<WeChatResponse>();
+  private readonly held = new Held();
   /** The id of the last registration. */
   registeredAppId: string | null = null;
 
@@ -176,10 +207,12 @@ export class SandboxWeChat implements WeChatSdk {
       this.responses.deliverLater({ kind: 'pay', errCode: -1 });
       return;
     }
+    // From the hand-over on: the amount is asked for before the sheet opens.
+    const release = this.held.take();
     // The parameter set names no amount: the WeChat app learns it from its server, as this does.
     const amount = await this.priceOf(prepayId);
     if (!isShowable(amount)) {
-      this.responses.deliverLater({ kind: 'pay', errCode: -1, prepayId });
+      this.responses.deliverLater({ kind: 'pay', errCode: -1, prepayId }, release);
       return;
     }
     void runSheet({
@@ -187,13 +220,19 @@ export class SandboxWeChat implements WeChatSdk {
       accent: WECHAT_GREEN,
       amount,
       invoiceNo: prepayId,
-    }).then((outcome) =>
-      this.responses.deliverLater({
-        kind: 'pay',
-        errCode: WECHAT_ERR_CODE[outcome.kind],
-        prepayId,
-      }),
+    }).then(
+      (outcome) =>
+        this.responses.deliverLater(
+          { kind: 'pay', errCode: WECHAT_ERR_CODE[outcome.kind], prepayId },
+          release,
+        ),
+      release,
     );
+  }
+
+  /** While its sheet is open, the payment is still being decided: nobody has left it. */
+  holdsPayment(): boolean {
+    return this.held.any;
   }
 
   addResponseListener(listener: WeChatResponseListener): void {

@@ -2,10 +2,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, IColor } from '../module_common/icolor';
-import { PrimaryButton } from '../module_common/primary_button';
 import { overlay } from '../module_core/overlay_store';
 import { Rx, useRx } from '../module_core/rx';
-import { h, makeStyles, sp, w } from '../module_core/scale';
+import { h, makeStyles, r, sp, w } from '../module_core/scale';
 
 export type SandboxChoice = 'confirm' | 'cancel';
 
@@ -35,16 +34,17 @@ export const NOTICE_RED = '#B3261E';
 
 function SandboxPaySheet({
   content,
-  busy,
+  takesTaps,
   onChoice,
 }: {
   content: SandboxSheetContent;
-  busy: Rx<boolean>;
+  /** False in the sheet's first moments and once a choice was made: the buttons say so. */
+  takesTaps: Rx<boolean>;
   onChoice: (choice: SandboxChoice) => void;
 }) {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
-  const working = useRx(busy);
+  const idle = !useRx(takesTaps);
   return (
     <View
       style={[styles.sheet, { paddingBottom: insets.bottom + h(12) }]}
@@ -60,12 +60,24 @@ function SandboxPaySheet({
       <Text style={styles.notice} testID="sandbox-notice">
         演示环境：不会产生真实扣款
       </Text>
-      <View style={working && styles.working}>
-        <PrimaryButton title="确认支付" onPress={() => onChoice('confirm')} />
+      <View>
         <Pressable
           accessibilityRole="button"
+          disabled={idle}
+          onPress={() => onChoice('confirm')}
+          style={({ pressed }) => [
+            styles.confirm,
+            pressed && styles.confirmPressed,
+            idle && styles.idle,
+          ]}
+        >
+          <Text style={styles.confirmText}>确认支付</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          disabled={idle}
           onPress={() => onChoice('cancel')}
-          style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.cancel, pressed && styles.pressed, idle && styles.idle]}
         >
           <Text style={styles.cancelText}>取消支付</Text>
         </Pressable>
@@ -87,10 +99,16 @@ export function openSandboxSheet(
 ): Promise<void> {
   const openedAt = Date.now();
   const busy = new Rx(false);
+  // What the buttons show: whether a tap now would be taken.
+  const takesTaps = new Rx(false);
+  const arming = setTimeout(() => {
+    takesTaps.value = !busy.value;
+  }, SHEET_ARM_MS);
   let deciding: Promise<void> | null = null;
   const choose = (choice: SandboxChoice, close: () => void) => {
     if (busy.value || Date.now() - openedAt < SHEET_ARM_MS) return;
     busy.value = true;
+    takesTaps.value = false;
     const chosenAt = Date.now();
     deciding = decide(choice).finally(() => {
       const left = SHEET_HOLD_MS - (Date.now() - chosenAt);
@@ -101,11 +119,14 @@ export function openSandboxSheet(
     .open('sheet', (close) => (
       <SandboxPaySheet
         content={content}
-        busy={busy}
+        takesTaps={takesTaps}
         onChoice={(choice) => choose(choice, () => close(choice))}
       />
     ))
-    .then(() => deciding ?? decide('cancel'));
+    .then(() => {
+      clearTimeout(arming);
+      return deciding ?? decide('cancel');
+    });
 }
 
 const useStyles = makeStyles(() =>
@@ -141,9 +162,20 @@ const useStyles = makeStyles(() =>
       color: NOTICE_RED,
       backgroundColor: IColor.black_F0F0F0_color,
     },
+    confirm: {
+      height: h(48),
+      marginHorizontal: w(15),
+      borderRadius: r(12),
+      backgroundColor: AppColors.primary,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    confirmPressed: { opacity: 0.85 },
+    confirmText: { color: AppColors.white, fontSize: sp(16), fontWeight: '500' },
     cancel: { height: h(44), marginTop: h(4), alignItems: 'center', justifyContent: 'center' },
     pressed: { opacity: 0.6 },
-    working: { opacity: 0.5 },
+    // Taps are not taken yet (or no longer): the buttons look it.
+    idle: { opacity: 0.4 },
     cancelText: { fontSize: sp(15), color: IColor.black_666_color },
   }),
 );

@@ -18,6 +18,9 @@ export const wechatPays: WeChatPayRequest[] = [];
 export const registrations: { appId: string; universalLink: string }[] = [];
 
 const installed: Record<PaymentApp, boolean> = { alipay: true, wechat: true };
+const holding: Record<PaymentApp, boolean> = { alipay: false, wechat: false };
+const returnListeners = new Set<() => void>();
+let inFront = true;
 const nextPayError: Partial<Record<PaymentApp, Error>> = {};
 const alipayListeners = new Set<(result: AlipayResult) => void>();
 const wechatListeners = new Set<WeChatResponseListener>();
@@ -31,6 +34,32 @@ export function providePaymentApps(load: () => Promise<PaymentApps>): void {
 
 export function setInstalled(apps: Partial<Record<PaymentApp, boolean>>): void {
   Object.assign(installed, apps);
+}
+
+/** Whether the app still shows a payment (as the sandbox's open sheet does). */
+export function setHolding(apps: Partial<Record<PaymentApp, boolean>>): void {
+  Object.assign(holding, apps);
+}
+
+/** The app goes to the background (the payment app is in front). */
+export function leaveApp(): void {
+  inFront = false;
+}
+
+/** The app is in front again; the watchers hear it at once. */
+export function returnToApp(): void {
+  inFront = true;
+  for (const listener of [...returnListeners]) listener();
+}
+
+export function watchAppReturns(listener: () => void): { cancel(): void } {
+  const own = () => listener();
+  returnListeners.add(own);
+  return { cancel: () => returnListeners.delete(own) };
+}
+
+export function isAppInFront(): boolean {
+  return inFront;
 }
 
 /** The next `pay` of that app throws `error` (after recording its argument). */
@@ -71,6 +100,9 @@ export function resetPayment(): void {
   wechatPays.length = 0;
   registrations.length = 0;
   setInstalled({ alipay: true, wechat: true });
+  setHolding({ alipay: false, wechat: false });
+  inFront = true;
+  returnListeners.clear();
   delete nextPayError.alipay;
   delete nextPayError.wechat;
   alipayListeners.clear();
@@ -89,6 +121,9 @@ export const alipay: AlipaySdk = {
     const own = (result: AlipayResult) => listener(result);
     alipayListeners.add(own);
     return { cancel: () => alipayListeners.delete(own) };
+  },
+  holdsPayment() {
+    return holding.alipay;
   },
 };
 
@@ -109,5 +144,8 @@ export const wechat: WeChatSdk = {
   },
   removeResponseListener(listener) {
     wechatListeners.delete(listener);
+  },
+  holdsPayment() {
+    return holding.wechat;
   },
 };

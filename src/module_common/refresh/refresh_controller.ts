@@ -26,6 +26,10 @@ export class RefreshController {
   readonly footerState = new Rx<RefreshFooterState>('idle');
 
   private binding: RefreshListBinding = {};
+  /** After a failure: a new pull-up has begun, so reaching the end may load again. */
+  private retryArmed = false;
+  /** "释放加载更多" replaced "加载失败，点击重试", which comes back if the drag turns away. */
+  private canLoadingAfterFailure = false;
   private resultTimer: ReturnType<typeof setTimeout> | undefined;
 
   get isRefreshing(): boolean {
@@ -53,14 +57,17 @@ export class RefreshController {
   }
 
   loadComplete(): void {
+    this.retryArmed = false;
     this.footerState.value = 'idle';
   }
 
   loadFailed(): void {
+    this.retryArmed = false;
     this.footerState.value = 'failed';
   }
 
   loadNoData(): void {
+    this.retryArmed = false;
     this.footerState.value = 'noMore';
   }
 
@@ -86,23 +93,37 @@ export class RefreshController {
   startLoading(): void {
     const state = this.footerState.value;
     if (state === 'loading' || state === 'noMore' || this.isRefreshing) return;
+    this.retryArmed = false;
     this.footerState.value = 'loading';
     this.binding.onLoading?.();
   }
 
   /**
-   * A failed load-more waits for the next pull-up: the user scrolls away from
-   * the end, or starts a new drag. The scroll that brought the failure asks nothing again.
+   * Whether reaching the end loads by itself. After a failure it waits for a
+   * new pull-up (`rearmAfterFailure`), or for a tap on the footer.
    */
-  rearmAfterFailure(): void {
-    if (this.footerState.value === 'failed') this.footerState.value = 'idle';
+  get loadsAtEnd(): boolean {
+    const state = this.footerState.value;
+    return state === 'idle' || state === 'canLoading' || (state === 'failed' && this.retryArmed);
   }
 
-  /** While the user drags past the end: release to load. */
+  /**
+   * A new pull-up began after a failed load-more: the user scrolled back from
+   * the end, or started a new drag. "加载失败，点击重试" stays until a load starts.
+   */
+  rearmAfterFailure(): void {
+    if (this.footerState.value === 'failed') this.retryArmed = true;
+  }
+
+  /** While the user drags past the end: release to load; dragged back, the footer returns. */
   markCanLoading(can: boolean): void {
     const state = this.footerState.value;
-    if (can && state === 'idle') this.footerState.value = 'canLoading';
-    else if (!can && state === 'canLoading') this.footerState.value = 'idle';
+    if (can && (state === 'idle' || (state === 'failed' && this.retryArmed))) {
+      this.canLoadingAfterFailure = state === 'failed';
+      this.footerState.value = 'canLoading';
+    } else if (!can && state === 'canLoading') {
+      this.footerState.value = this.canLoadingAfterFailure ? 'failed' : 'idle';
+    }
   }
 
   dispose(): void {

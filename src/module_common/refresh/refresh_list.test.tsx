@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 
 import { HEADER_RESULT_MS, RefreshController } from './refresh_controller';
 import { RefreshList } from './refresh_list';
@@ -148,6 +148,118 @@ describe('RefreshList load-more after a failure', () => {
     expect(shownTexts(FOOTER_TEXTS)).toEqual(['释放加载更多']);
     fireEvent(list, 'scrollEndDrag', { nativeEvent: { velocity: { x: 0, y: 0 } } });
     expect(onLoading).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('RefreshList failure footer stays until a new pull-up or a tap', () => {
+  // The load at the end of 2000 px fails; the footer has made the content 50 px taller.
+  function failAtEnd() {
+    const controller = new RefreshController();
+    const handlers = renderList(controller, rows(30));
+    scrollTo(1200);
+    act(() => controller.loadFailed());
+    return { controller, ...handlers };
+  }
+
+  it.each<[string, () => void]>([
+    // The browser's scroll end reads the taller content while the offset has not moved.
+    ['the scroll end after the footer grew', () => scrollTo(1200, 2050)],
+    ['scrolling on to show the whole footer', () => (scrollTo(1200, 2050), scrollTo(1250, 2050))],
+    ['a few pixels of bounce', () => (scrollTo(1250, 2050), scrollTo(1235, 2050))],
+    ['a finger put down on the list', () => fireEvent(screen.getByTestId('list'), 'touchStart')],
+    ['a finger put down and lifted', () => {
+      fireEvent(screen.getByTestId('list'), 'touchStart');
+      fireEvent(screen.getByTestId('list'), 'touchEnd');
+    }],
+  ])('stays after %s, and asks nothing by itself', (_name, act_) => {
+    const { onLoading } = failAtEnd();
+    act_();
+    expect(shownTexts(FOOTER_TEXTS)).toEqual(['加载失败，点击重试']);
+    expect(onLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tap that starts with a touch on the list retries', () => {
+    const { onLoading } = failAtEnd();
+    scrollTo(1200, 2050);
+    const list = screen.getByTestId('list');
+    fireEvent(list, 'touchStart');
+    fireEvent.press(screen.getByText('加载失败，点击重试'));
+    fireEvent(list, 'touchEnd');
+    expect(onLoading).toHaveBeenCalledTimes(2);
+    expect(shownTexts(FOOTER_TEXTS)).toEqual(['正在加载...']);
+  });
+
+  it('stays while the user scrolls away, and the way back to the end loads once', () => {
+    const { onLoading } = failAtEnd();
+    scrollTo(1200, 2050);
+    scrollTo(600, 2050);
+    expect(shownTexts(FOOTER_TEXTS)).toEqual(['加载失败，点击重试']);
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    scrollTo(1250, 2050);
+    scrollTo(1250, 2050);
+    expect(onLoading).toHaveBeenCalledTimes(2);
+    expect(shownTexts(FOOTER_TEXTS)).toEqual(['正在加载...']);
+  });
+
+  it('a drag that leaves the end and comes back shows "释放加载更多", then the failure again when it turns away', () => {
+    const { onLoading } = failAtEnd();
+    const list = screen.getByTestId('list');
+    fireEvent(list, 'touchStart');
+    scrollTo(900, 2050);
+    scrollTo(1250, 2050);
+    expect(shownTexts(FOOTER_TEXTS)).toEqual(['释放加载更多']);
+    scrollTo(900, 2050);
+    expect(shownTexts(FOOTER_TEXTS)).toEqual(['加载失败，点击重试']);
+    fireEvent(list, 'touchEnd');
+    expect(onLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, number, number | null, boolean]>([
+    // offset when the failure comes, where the scroll then stops, scrolls to the end?
+    ['at the end before the footer came', 1200, null, true],
+    // Measured again once the footer is laid out: it is already in view, no second scroll.
+    ['at the end, then at the end of the taller content', 1200, 1250, true],
+    ['while the scroll still runs to the end', 900, 1200, true],
+    ['already showing the footer', 1250, null, false],
+    ['scrolled away meanwhile', 600, null, false],
+    ['followed by a scroll back up', 1200 - 100, 700, false],
+  ])('a failure %s brings the footer into view: %s', (_name, offset, then, reveals) => {
+    const controller = new RefreshController();
+    let instance: FlatList<string> | null = null;
+    render(
+      <RefreshList
+        testID="list"
+        controller={controller}
+        data={rows(30)}
+        keyExtractor={(item) => item}
+        renderItem={({ item }) => <Text>{item}</Text>}
+        onLoading={() => {}}
+        listRef={(list) => {
+          instance = list;
+        }}
+      />,
+    );
+    if (!instance) throw new Error('no list');
+    const scrollToOffset = jest
+      .spyOn(instance as FlatList<string>, 'scrollToOffset')
+      .mockImplementation();
+    scrollTo(1200);
+    // The loading footer made the content 50 px taller.
+    fireEvent(screen.getByTestId('list'), 'contentSizeChange', 375, 2050);
+    if (offset !== 1200) scrollTo(offset, 2050);
+    act(() => controller.loadFailed());
+    if (then !== null) scrollTo(then, 2050);
+    // To the end of the content that holds the footer.
+    expect(scrollToOffset.mock.calls).toEqual(reveals ? [[{ offset: 1250, animated: true }]] : []);
+    expect(shownTexts(FOOTER_TEXTS)).toEqual(['加载失败，点击重试']);
+  });
+
+  it('a pull-down that reloads page 1 clears it', () => {
+    const { controller } = failAtEnd();
+    act(() => controller.requestRefresh());
+    act(() => controller.refreshCompleted());
+    act(() => controller.loadComplete());
+    expect(shownTexts(FOOTER_TEXTS)).toEqual([]);
   });
 });
 

@@ -126,23 +126,65 @@ export function RefreshList<T>({
   const dragging = useRef(false);
   const canLoadMore = pullUp && data.length > 0;
 
+  // The furthest offset since a load-more failed: the footer it brings makes the content taller,
+  // so only the user's way back from there (not the end moving away) is a new pull-up.
+  const failedAt = useRef<number | null>(null);
+
+  // The last known heights of the content and of the list, for bringing the failure into view.
+  const metrics = useRef({ content: 0, viewport: 0 });
+  const revealPending = useRef(false);
+  // A load-more that failed at the end brings its footer into view: the scroll that asked for
+  // it stops where the content ended before the footer was added below. Pending until a new
+  // pull-up (the user scrolls back) or another state of the footer.
+  const revealFailure = () => {
+    if (!revealPending.current) return;
+    const { content, viewport } = metrics.current;
+    const below = content - viewport - scrollY.current;
+    if (content <= viewport || below <= 0 || below > styles.footer.height + END_SLACK) return;
+    // Still pending: heights measured before the footer was laid out bring it short of the end,
+    // and the next measure brings it the rest of the way.
+    // By the heights measured here: the list's own idea of its end may not hold the footer yet.
+    list.current?.scrollToOffset({ offset: content - viewport, animated: true });
+  };
+  useEffect(() => {
+    revealPending.current = footerState === 'failed';
+    revealFailure();
+    // revealFailure reads refs only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [footerState]);
+
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    scrollY.current = contentOffset.y;
+    const previous = scrollY.current;
+    const offset = contentOffset.y;
+    scrollY.current = offset;
+    metrics.current = { content: contentSize.height, viewport: layoutMeasurement.height };
     if (!canLoadMore) return;
+    if (controller.footerState.value === 'failed') {
+      const peak = Math.max(failedAt.current ?? previous, offset);
+      failedAt.current = peak;
+      if (offset < peak - END_SLACK) {
+        revealPending.current = false;
+        controller.rearmAfterFailure();
+      } else revealFailure();
+    } else if (controller.footerState.value !== 'canLoading') {
+      failedAt.current = null;
+    }
     const atEnd = isAtEnd(
       {
-        offset: contentOffset.y,
+        offset,
         contentLength: contentSize.height,
         viewportLength: layoutMeasurement.height,
       },
       END_SLACK,
     );
-    if (!atEnd) controller.rearmAfterFailure();
-    const state = controller.footerState.value;
     if (!atEnd) controller.markCanLoading(false);
     else if (dragging.current) controller.markCanLoading(true);
-    else if (state === 'idle' || state === 'canLoading') controller.startLoading();
+    else if (controller.loadsAtEnd) controller.startLoading();
+  };
+  // A finger put down may be a tap on the footer's retry: only a drag that scrolls is a pull-up.
+  const onTouchStart = () => {
+    dragging.current = true;
   };
   const onDragStart = () => {
     dragging.current = true;
@@ -187,10 +229,17 @@ export function RefreshList<T>({
       ItemSeparatorComponent={ItemSeparatorComponent}
       contentContainerStyle={[data.length === 0 && styles.grow, contentContainerStyle]}
       onScroll={onScroll}
+      onContentSizeChange={(_width, height) => {
+        metrics.current.content = height;
+        revealFailure();
+      }}
+      onLayout={(event) => {
+        metrics.current.viewport = event.nativeEvent.layout.height;
+      }}
       scrollEventThrottle={16}
       onScrollBeginDrag={onDragStart}
       onScrollEndDrag={onDragEnd}
-      onTouchStart={onDragStart}
+      onTouchStart={onTouchStart}
       onTouchEnd={onDragEnd}
       onTouchCancel={onDragEnd}
       // What fills the screen plus one screen comes first; the first rows stay mounted for good,

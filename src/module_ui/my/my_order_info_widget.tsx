@@ -52,8 +52,8 @@ const COUNTERS: Counter[] = [
   },
 ];
 
-// Dark enough for its white number (5.0:1).
-const BADGE_ORANGE = '#B85000';
+// The orange the design fixes for the counters' badges; its white number stands at 2.29:1.
+const BADGE_ORANGE = '#FF8E2C';
 const ORDERS_TAB = 1;
 
 /** "我的订单": five counters that open the orders tab at their list. */

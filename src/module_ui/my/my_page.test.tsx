@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { ok } from '../../../test/fake_service';
 import { openAs, profileJson, resetMyWorld, service, settle } from '../../../test/fixtures/my_kit';
+import { AppColors } from '../../module_common/icolor';
 import { Nav } from '../../module_core/navigation';
 import { find } from '../../module_core/registry';
 import { LoginRegisterController } from '../../module_data/login_register_controller';
@@ -127,6 +129,16 @@ describe('MyPage for a seller', () => {
       ['售后', null],
       ['已收货', '4'],
     ]);
+  });
+
+  it('draws the badges in the orange the design fixes, #FF8E2C, with white numbers', async () => {
+    await openMyTab(SELLER);
+    for (const label of ['全部订单', '待结算', '已收货']) {
+      const badge = screen.getByTestId(`badge-${label}`);
+      expect(StyleSheet.flatten(badge.props.style).backgroundColor).toBe('#FF8E2C');
+      const number = within(badge).getByText(/\d+/);
+      expect(StyleSheet.flatten(number.props.style).color).toBe(AppColors.white);
+    }
   });
 
   it('shows the figures as plain integers; "月" changes the labels before the figures arrive', async () => {

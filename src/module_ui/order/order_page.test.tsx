@@ -172,6 +172,33 @@ describe('PendingSettlementPage', () => {
     expect(screen.getByTestId('settlement-summary')).toHaveTextContent('已选0个商品  合计¥0.00');
   });
 
+  it('"全选" reads what its tap does: an order that cannot be chosen is not counted', async () => {
+    routeOrders({
+      '1': [
+        orderJson('7', { price2: '10', num: '1' }),
+        orderJson('9', { price2: '', num: '1' }),
+        orderJson('12', { price2: '2.5', num: '2' }),
+      ],
+    });
+    await openOrders();
+    await showTab('待结算');
+    // Every order that can be chosen, ticked one by one.
+    fireEvent.press(checkboxes()[0]);
+    fireEvent.press(checkboxes()[2]);
+    expect(screen.getByTestId('settlement-summary')).toHaveTextContent('已选2个商品  合计¥15.00');
+    expect(screen.queryByText('全选')).toBeNull();
+    fireEvent.press(screen.getByText('取消全选'));
+    expect(screen.getByTestId('settlement-summary')).toHaveTextContent('已选0个商品  合计¥0.00');
+
+    fireEvent.press(screen.getByText('全选'));
+    expect(checkboxes().map((box) => box.props.accessibilityState?.checked)).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    expect(screen.getByText('取消全选')).toBeTruthy();
+  });
+
   it('keeps the chosen method, and "立即支付" closes the sheet and pays with it', async () => {
     await openSettlement();
     fireEvent.press(checkboxes()[0]);

@@ -62,7 +62,8 @@ export function PendingSettlementPage() {
       </View>
     );
   }
-  const allChosen = chosen.length === pending.items.length;
+  // Read from the controller, which the tap asks too; `pending` and `chosen` re-render it.
+  const allChosen = orders.allSelected;
   return (
     <View style={styles.page}>
       <RefreshList

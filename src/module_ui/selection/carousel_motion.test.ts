@@ -75,6 +75,42 @@ describe('the carousel moving', () => {
     motion.dispose();
   });
 
+  it('starts a move every 4 s, the 800 ms move counted in', () => {
+    expect(ADVANCE_MS).toBe(4000);
+    expect(TRANSITION_MS).toBe(800);
+    const motion = new CarouselMotion(5, 300);
+    motion.start();
+    let now = 0;
+    const waitUntil = (t: number) => {
+      wait(t - now);
+      now = t;
+    };
+    for (let move = 1; move <= 4; move++) {
+      // Still at rest just before the move's start, settled on the next slide once it ran.
+      waitUntil(move * ADVANCE_MS - 50);
+      expect(motion.current).toBe(move - 1);
+      waitUntil(move * ADVANCE_MS + TRANSITION_MS + 20);
+      expect(motion.current).toBe(move);
+    }
+    motion.dispose();
+  });
+
+  it('a finger lifted during a move starts the count again from the lift', () => {
+    const motion = new CarouselMotion(5, 300);
+    motion.start();
+    wait(ADVANCE_MS + 200);
+    motion.hold('press');
+    wait(300);
+    motion.release('press');
+    wait(TRANSITION_MS);
+    expect(motion.current).toBe(1);
+    wait(ADVANCE_MS - TRANSITION_MS - 100);
+    expect(motion.current).toBe(1);
+    wait(100 + TRANSITION_MS + 20);
+    expect(motion.current).toBe(2);
+    motion.dispose();
+  });
+
   it('stands still while a finger is on it and goes on once it is lifted', () => {
     const motion = new CarouselMotion(3, 300);
     motion.start();

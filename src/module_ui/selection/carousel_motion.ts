@@ -4,6 +4,7 @@ import { Animated, Easing } from 'react-native';
 export const SLIDE_FRACTION = 0.8;
 export const NEIGHBOUR_SCALE = 0.7;
 
+/** A move starts every ADVANCE_MS; each takes TRANSITION_MS of it. */
 export const ADVANCE_MS = 4000;
 export const TRANSITION_MS = 800;
 /** Material's standard fast-out-slow-in curve. */
@@ -106,9 +107,10 @@ export class CarouselMotion {
     this.clearTimer();
   }
 
+  /** The last finger lifted: the next move starts a full period later. */
   release(reason: Hold): void {
     this.holds.delete(reason);
-    if (this.holds.size === 0 && this.moving === null) this.schedule();
+    if (this.holds.size === 0) this.schedule();
   }
 
   beginDrag(): void {
@@ -146,6 +148,8 @@ export class CarouselMotion {
       useNativeDriver: false,
     });
     this.moving = animation;
+    // The period runs from the start of a move, so that one starts every ADVANCE_MS.
+    if (this.holds.size === 0) this.schedule();
     animation.start(({ finished }) => {
       if (this.moving !== animation) return;
       this.moving = null;
@@ -154,7 +158,6 @@ export class CarouselMotion {
       const settled = ((target % this.count) + this.count) % this.count;
       if (settled !== target) this.position.setValue(settled);
       this.at = settled;
-      if (this.holds.size === 0) this.schedule();
     });
   }
 

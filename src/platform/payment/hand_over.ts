@@ -17,11 +17,14 @@ type Loader = () => Promise<PaymentApps>;
 
 let loader: Loader | null = null;
 let loading: Promise<PaymentApps | null> | null = null;
+/** The apps loaded so far, for the questions that are answered at once. */
+let loaded: PaymentApps | null = null;
 
 /** Where the payment apps come from; the root calls it once, before the first payment. */
 export function providePaymentApps(load: Loader): void {
   loader = load;
   loading = null;
+  loaded = null;
 }
 
 function apps(): Promise<PaymentApps | null> {
@@ -75,7 +78,10 @@ function listenTo(provided: PaymentApps): void {
 
 async function provided(): Promise<PaymentApps | null> {
   const found = await apps();
-  if (found) listenTo(found);
+  if (found) {
+    listenTo(found);
+    loaded = found;
+  }
   return found;
 }
 
@@ -94,6 +100,9 @@ export const alipay: AlipaySdk = {
     const own = (result: AlipayResult) => listener(result);
     alipayResults.listeners.add(own);
     return { cancel: () => alipayResults.listeners.delete(own) };
+  },
+  holdsPayment() {
+    return loaded?.alipay.holdsPayment?.() === true;
   },
 };
 
@@ -116,5 +125,8 @@ export const wechat: WeChatSdk = {
   },
   removeResponseListener(listener: WeChatResponseListener) {
     wechatResponses.listeners.delete(listener);
+  },
+  holdsPayment() {
+    return loaded?.wechat.holdsPayment?.() === true;
   },
 };

@@ -30,7 +30,16 @@ export interface AlipaySdk {
   pay(orderString: string): Promise<void>;
   /** Every payment result, in the order they arrive. */
   subscribeResults(listener: (result: AlipayResult) => void): Subscription;
+  /** See `HoldsPayment`. */
+  holdsPayment?(): boolean;
 }
+
+/**
+ * Whether the payment app still shows a payment it has not answered. Only a stand-in that
+ * runs inside the app can tell (the sandbox's sheet); a real payment app runs apart, and has
+ * given the payment back once the app is in front again.
+ */
+export type HoldsPayment = () => boolean;
 
 /** The parameter set of one WeChat payment. */
 export interface WeChatPayRequest {
@@ -67,6 +76,8 @@ export interface WeChatSdk {
   pay(request: WeChatPayRequest): Promise<void>;
   addResponseListener(listener: WeChatResponseListener): void;
   removeResponseListener(listener: WeChatResponseListener): void;
+  /** See `HoldsPayment`. */
+  holdsPayment?(): boolean;
 }
 
 /** The two payment apps, as one source of them provides them. */
