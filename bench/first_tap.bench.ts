@@ -84,7 +84,8 @@ async function tapUntilOpened(
       if (opened !== undefined) return opened - since;
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
-    throw new Error('no tap opened the screen within a minute');
+    const shown = await page.evaluate(() => location.href).catch(() => 'unknown');
+    throw new Error(`no tap opened the screen within a minute (the page shows ${shown})`);
   } finally {
     clearInterval(timer);
     await cdp.detach().catch(() => {});
@@ -185,7 +186,8 @@ runBench(async () => {
 
     const seller = await interleaved(runs, {
       app: async () => {
-        // Each run loads the catalogue's own address afresh.
+        // Each run loads the catalogue's own address afresh, from a blank page.
+        await app.goto('about:blank');
         const since = Date.now();
         void app.goto(backend.url).catch(() => {});
         return tapUntilOpened(app, promotionTab, since);

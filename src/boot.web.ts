@@ -40,9 +40,6 @@ function pause(): Promise<void> {
 }
 
 async function start(): Promise<void> {
-  // From here on a tap on the drawn page is kept for the app, which adopts the page shortly,
-  // rather than followed as a link to a fresh load of the page.
-  (globalThis as { __tovalinBooting?: boolean }).__tovalinBooting = true;
   for (const step of STEPS) {
     step();
     await pause();

@@ -3,6 +3,9 @@ import type { IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
+import { MAX_DRAWN_DESCRIPTION_CHARS } from '../../src/module_ui/selection/description_limits';
 import { startTestServer, type TestServer } from '../testing/harness';
 import { cookieOf, scriptSafeJson, windowOf } from './first_screen';
 
@@ -233,5 +236,30 @@ describe('the page served with its first screen', () => {
     expect(response.headers.get('vary')).toContain('Cookie');
     // fetch has already decoded it.
     expect(drawn(await response.text()).input.drawnFor).toBe('guest');
+  });
+});
+
+describe('a description too long to draw before the script', () => {
+  it('gets the launch screen, and the app draws it', async () => {
+    const dist = mkdtempSync(path.join(tmpdir(), 'tovalin-first-screen-long-'));
+    writeFileSync(path.join(dist, 'index.html'), BUILT_PAGE);
+    mkdirSync(path.join(dist, '.first-screen'));
+    writeFileSync(path.join(dist, '.first-screen', 'render.cjs'), RENDERER);
+    const dataPath = path.join(dist, 'data.sqlite');
+    const server = await startTestServer({ distDir: dist, dataPath });
+    try {
+      const db = new Database(dataPath);
+      const long = `<p>${'长'.repeat(MAX_DRAWN_DESCRIPTION_CHARS)}</p>`;
+      db.prepare('UPDATE products SET intro1 = ? WHERE id = 4').run(long);
+      db.prepare('UPDATE products SET intro1 = ? WHERE id = 5').run('<p>短</p>');
+      db.close();
+      const fetchPage = async (address: string) =>
+        (await fetch(server.url + address, { headers: { cookie: `${COOKIE}=guest` } })).text();
+      expect(await fetchPage('/product/4')).toContain('<div id="launch" role="img"');
+      expect(await fetchPage('/product/5')).not.toContain('<div id="launch" role="img"');
+    } finally {
+      await server.close();
+      rmSync(dist, { recursive: true, force: true });
+    }
   });
 });

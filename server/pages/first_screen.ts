@@ -10,6 +10,7 @@ import type { IncomingMessage } from 'node:http';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
+import { MAX_DRAWN_DESCRIPTION_CHARS } from '../../src/module_ui/selection/description_limits';
 import { Fields } from '../api/fields';
 import { JsonText, Reply, type RouteTable, type Services } from '../api/route';
 
@@ -103,17 +104,21 @@ export function windowOf(req: IncomingMessage): { width: number; height: number 
 
 /**
  * Taps on the drawn page before the app has adopted it, kept for the app to replay on the same
- * elements (`src/first_screen_adoption.web.tsx`). Before the app's script runs, a link opens
- * its address as any link does; once the script runs, a plain click on a link is kept too, since
- * the app is about to answer it in place; but a product's link is always followed: its page is
- * drawn here at once, sooner than the app could draw it.
+ * elements (`src/first_screen_adoption.web.tsx`). A script runs here, so the app's will too: a
+ * plain click on a link is kept as well and answered in place, which is sooner than a fresh
+ * load of the page; should the app not take it within LINK_FALLBACK_MS (its script failed to
+ * load), the link is followed after all. A product's link is always followed at once: its page
+ * is drawn here, sooner than the app could draw it. Without scripts, every link is a link.
  */
+const LINK_FALLBACK_MS = 5000;
 export const EARLY_TAPS_SCRIPT =
   '<script>(function(){var q=[];function on(e){var t=e.target;' +
   'if(!t||!t.closest||!t.closest("#root"))return;var a=t.closest("a[href]");' +
-  'if(a&&(!window.__tovalinBooting||/^\\/product\\//.test(a.getAttribute("href")||"")||' +
-  'e.button!==0||e.ctrlKey||e.metaKey||e.shiftKey||e.altKey))return;' +
-  'if(a)e.preventDefault();q.push(t)}document.addEventListener("click",on,true);' +
+  'if(a){var h=a.getAttribute("href")||"";' +
+  'if(/^\\/product\\//.test(h)||e.button!==0||e.ctrlKey||e.metaKey||e.shiftKey||e.altKey)return;' +
+  'e.preventDefault();setTimeout(function(){if(q.indexOf(t)>=0)location.assign(a.href)},' +
+  LINK_FALLBACK_MS +
+  ')}q.push(t)}document.addEventListener("click",on,true);' +
   'window.__takeEarlyTaps=function(){document.removeEventListener("click",on,true);return q.splice(0)}})()</script>';
 
 /** JSON inside a script block: nothing in it may close the block or open a comment. */
@@ -131,6 +136,12 @@ export function scriptSafeJson(value: unknown): string {
  */
 function launchPage(html: string): string {
   return html.replace(LAUNCH_HIDDEN, LAUNCH_SHOWN).replace(BLOCK, '').replace(STYLE, '');
+}
+
+/** A description longer than the server lays out before the script. */
+function tooLongToDraw(detail: unknown): boolean {
+  const intro = (detail as { intro1?: unknown } | null)?.intro1;
+  return typeof intro === 'string' && intro.length > MAX_DRAWN_DESCRIPTION_CHARS;
 }
 
 /** A handler's result as the answer's "data" would carry it. */
@@ -227,9 +238,10 @@ export function firstScreenPages(options: {
       } else if (product) {
         const proId = product[1];
         const detail = await answer(req, '/api/get_product_detail.html', { proId });
-        // A product the service does not have opens as the app shows it: after the script.
+        // A product the service does not have opens as the app shows it: after the script; so
+        // does one whose description is too long to lay out here for every request.
         const window = windowOf(req);
-        if (detail !== null)
+        if (detail !== null && !tooLongToDraw(detail))
           drawing = {
             draw: () =>
               draw.renderProductDetail({

@@ -47,7 +47,7 @@ function OrderListPage({ status }: { status: OrderStatus }) {
     return (
       <View style={styles.page}>
         <NoDataWidget
-          topOffset={h(150)}
+          topOffset={150}
           reloadAction={() => void orders.onRefresh(refresh, status, { isPullDown: true })}
         />
       </View>

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { ActivityIndicator, Text } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { ok } from '../../../test/fake_service';
 import { alipayPays, resetPayment } from '../../../test/fakes/payment';
@@ -9,6 +9,7 @@ import { resetWorld, service, signIn, toasts } from '../../../test/fixtures/sele
 import { renderApp } from '../../../test/render_app';
 import { Nav } from '../../module_core/navigation';
 import { overlay } from '../../module_core/overlay_store';
+import { h } from '../../module_core/scale';
 import { TAB_ANIMATION_MS } from '../../module_core/tab_controller';
 import { findOrCreate } from '../../module_data/getx_utils';
 import { OrderController } from '../../module_data/order_controller';
@@ -109,6 +110,21 @@ describe('OrderPage', () => {
       expect(screen.queryByText('detail 88')).toBeNull();
     },
   );
+
+  it.each([
+    ['退款/售后', 'order-page-3'],
+    ['待结算', 'order-page-1'],
+  ])('the empty state of "%s" stands 150 logical pixels down, not scaled', async (tab, page) => {
+    routeOrders({});
+    await openOrders();
+    await showTab(tab);
+    // The test window is not the design's 812 tall, so a scaled length would not be 150.
+    expect(h(150)).not.toBe(150);
+    const area = StyleSheet.flatten(
+      within(screen.getByTestId(page)).getByTestId('no-data').props.style,
+    );
+    expect(area.paddingTop).toBe(150);
+  });
 
   it('an empty list shows the empty state, whose tap asks for page 1 of its state', async () => {
     routeOrders({});

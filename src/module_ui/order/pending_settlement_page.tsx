@@ -58,7 +58,7 @@ export function PendingSettlementPage() {
   if (pending.items.length === 0) {
     return (
       <View style={styles.page}>
-        <NoDataWidget topOffset={h(150)} reloadAction={reload} />
+        <NoDataWidget topOffset={150} reloadAction={reload} />
       </View>
     );
   }
