@@ -1,17 +1,21 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+const src = path.join(path.dirname(require.resolve('./package.json')), 'src');
+
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|react-native-svg|@native-html/.*|@jsamr/.*|stringify-entities|character-entities-legacy|character-entities-html4|@vant/.*|uuid)',
 ];
 
 // Tests that ask for a browser document (`@jest-environment jsdom` in their first comment) run
-// without React Native's set-up, which defines its own `window` and cannot over jsdom's.
+// without React Native's set-up, which would define its own `window` over jsdom's and fails.
 const documentTests = fs
-  .readdirSync(path.join(__dirname, 'src'), { recursive: true })
+  .readdirSync(src, { recursive: true })
   .filter((file) => /\.test\.tsx?$/.test(file))
-  .map((file) => path.join(__dirname, 'src', file))
-  .filter((file) => /^\/\*\*[^]*?@jest-environment\s+jsdom[^]*?\*\//.test(fs.readFileSync(file, 'utf8')));
+  .map((file) => path.join(src, file))
+  .filter((file) =>
+    /^\/\*\*(?:(?!\*\/)[^])*@jest-environment\s+jsdom/.test(fs.readFileSync(file, 'utf8')),
+  );
 
 module.exports = {
   projects: [

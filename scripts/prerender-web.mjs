@@ -78,7 +78,9 @@ function neverOnTheWebPlugin() {
     name: 'never-on-the-web',
     setup(build) {
       build.onResolve({ filter: /\/ts-declarations\/global(\.js)?$/ }, (args) =>
-        args.importer.includes('expo-modules-core') ? { path: args.path, namespace: 'empty' } : undefined,
+        args.importer.includes('expo-modules-core')
+          ? { path: args.path, namespace: 'empty' }
+          : undefined,
       );
       build.onResolve({ filter: /\/fabric\/NativeSvgSoundModule(\.js)?$/ }, (args) => ({
         path: args.path,

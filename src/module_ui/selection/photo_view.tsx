@@ -33,6 +33,7 @@ export function PhotoView({ uri, onClose }: { uri: string; onClose: () => void }
   }, [opacity]);
 
   const pinch = usePinchGesture({
+    testID: 'photo-view-pinch',
     onActivate: () => {
       startScale.value = scale.value;
     },
@@ -47,6 +48,7 @@ export function PhotoView({ uri, onClose }: { uri: string; onClose: () => void }
     },
   });
   const pan = usePanGesture({
+    testID: 'photo-view-pan',
     averageTouches: true,
     onActivate: () => {
       startX.value = x.value;
@@ -63,7 +65,14 @@ export function PhotoView({ uri, onClose }: { uri: string; onClose: () => void }
       }
     },
   });
-  const tap = useTapGesture({ runOnJS: true, onDeactivate: onClose });
+  // Only a finished tap closes it; a touch that became a pinch or a drag ends as canceled.
+  const tap = useTapGesture({
+    testID: 'photo-view-tap',
+    runOnJS: true,
+    onDeactivate: (event) => {
+      if (!event.canceled) onClose();
+    },
+  });
   const gesture = useCompetingGestures(tap, useSimultaneousGestures(pinch, pan));
 
   const fade = useAnimatedStyle(() => ({ opacity: opacity.value }));
