@@ -1,4 +1,4 @@
-// Lighthouse 12.2.3 (mobile, its defaults) on the web build, with this machine's Chromium:
+// Lighthouse 13.8.0 (mobile, its defaults) on the web build, with this machine's Chromium:
 //
 //   npx tsx scripts/lighthouse.mjs      (fetches the tool from the registry on first use)
 //
@@ -49,7 +49,7 @@ async function audit(name, url, extra = []) {
   const output = path.join(outDir, `${name}.json`);
   const args = [
     '--yes',
-    'lighthouse@12.2.3',
+    'lighthouse@13.8.0',
     url,
     '--quiet',
     '--output=json',

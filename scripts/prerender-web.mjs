@@ -69,6 +69,29 @@ function picturesPlugin(pictures) {
   };
 }
 
+/**
+ * esbuild: modules the web never runs, whose imports esbuild's checks refuse although Metro
+ * takes them: expo-modules-core's type declarations (compiled to imports of types) and
+ * react-native-svg's Android touch sound (a native module).
+ */
+function neverOnTheWebPlugin() {
+  return {
+    name: 'never-on-the-web',
+    setup(build) {
+      build.onResolve({ filter: /\/ts-declarations\/global(\.js)?$/ }, (args) =>
+        args.importer.includes('expo-modules-core')
+          ? { path: args.path, namespace: 'empty' }
+          : undefined,
+      );
+      build.onResolve({ filter: /\/fabric\/NativeSvgSoundModule(\.js)?$/ }, (args) => ({
+        path: args.path,
+        namespace: 'empty',
+      }));
+      build.onLoad({ filter: /.*/, namespace: 'empty' }, () => ({ contents: '', loader: 'js' }));
+    },
+  };
+}
+
 async function bundleRenderer(dist) {
   const esbuild = require('esbuild');
   const outfile = join(dist, RENDERER);
@@ -86,7 +109,11 @@ async function bundleRenderer(dist) {
     target: 'node20',
     jsx: 'automatic',
     logLevel: 'error',
-    alias: { 'react-native': 'react-native-web' },
+    alias: {
+      'react-native': 'react-native-web',
+      // React Native 0.88 has no assets-registry package; Metro maps it to the web's own.
+      '@react-native/assets-registry/registry': 'react-native-web/asset-registry',
+    },
     resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
     mainFields: ['browser', 'module', 'main'],
     conditions: ['browser', 'import', 'default'],
@@ -97,7 +124,7 @@ async function bundleRenderer(dist) {
       ...publicSettings,
     },
     loader: { '.js': 'jsx' },
-    plugins: [picturesPlugin(exportedPictures(dist))],
+    plugins: [picturesPlugin(exportedPictures(dist)), neverOnTheWebPlugin()],
   });
   return outfile;
 }

@@ -1,4 +1,5 @@
-const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
+// jest-expo's copy of the React Native environment, built on the Jest the tests run with.
+const ReactNativeEnv = require('jest-expo/src/preset/nativeEnvironment.js');
 
 /**
  * The React Native test environment, keeping Node's own fetch aside: the

@@ -145,7 +145,9 @@ describe('Nav', () => {
   });
 
   it('the system back key closes a sheet a tap beside would close, and never pops the screen under a dialog', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    type BackPressHandler = Parameters<typeof BackHandler.addEventListener>[1];
+    const handlers: BackPressHandler[] = [];
+    const press = { type: 'hardwareBackPress', timeStamp: 0 };
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
       handlers.push(handler);
       return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
@@ -155,13 +157,13 @@ describe('Nav', () => {
       void overlay.open('dialog', () => <Text>对话框</Text>);
     });
     await step(() => {
-      expect(handlers.at(-1)?.()).toBe(true);
+      expect(handlers.at(-1)?.(press)).toBe(true);
     });
     expect(screen.getByText('对话框')).toBeTruthy();
     expect(Nav.depth).toBe(2);
     await step(() => void overlay.open('sheet', () => <Text>底部</Text>, { dismissible: true }));
     await step(() => {
-      handlers.at(-1)?.();
+      handlers.at(-1)?.(press);
     });
     expect(screen.queryByText('底部')).toBeNull();
     expect(screen.getByText('对话框')).toBeTruthy();

@@ -1,6 +1,13 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import {
+  GestureDetector,
+  useCompetingGestures,
+  usePanGesture,
+  usePinchGesture,
+  useSimultaneousGestures,
+  useTapGesture,
+} from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { NetImage } from '../../module_common/net_image';
@@ -25,37 +32,48 @@ export function PhotoView({ uri, onClose }: { uri: string; onClose: () => void }
     opacity.value = withTiming(1, { duration: FADE_MS });
   }, [opacity]);
 
-  const pinch = Gesture.Pinch()
-    .onStart(() => {
+  const pinch = usePinchGesture({
+    testID: 'photo-view-pinch',
+    onActivate: () => {
       startScale.value = scale.value;
-    })
-    .onUpdate((event) => {
+    },
+    onUpdate: (event) => {
       scale.value = Math.min(MAX_SCALE, Math.max(1, startScale.value * event.scale));
-    })
-    .onEnd(() => {
+    },
+    onDeactivate: () => {
       if (scale.value <= 1) {
         x.value = withTiming(0);
         y.value = withTiming(0);
       }
-    });
-  const pan = Gesture.Pan()
-    .averageTouches(true)
-    .onStart(() => {
+    },
+  });
+  const pan = usePanGesture({
+    testID: 'photo-view-pan',
+    averageTouches: true,
+    onActivate: () => {
       startX.value = x.value;
       startY.value = y.value;
-    })
-    .onUpdate((event) => {
+    },
+    onUpdate: (event) => {
       x.value = startX.value + event.translationX;
       y.value = startY.value + event.translationY;
-    })
-    .onEnd(() => {
+    },
+    onDeactivate: () => {
       if (scale.value <= 1) {
         x.value = withTiming(0);
         y.value = withTiming(0);
       }
-    });
-  const tap = Gesture.Tap().runOnJS(true).onEnd(onClose);
-  const gesture = Gesture.Race(tap, Gesture.Simultaneous(pinch, pan));
+    },
+  });
+  // Only a finished tap closes it; a touch that became a pinch or a drag ends as canceled.
+  const tap = useTapGesture({
+    testID: 'photo-view-tap',
+    runOnJS: true,
+    onDeactivate: (event) => {
+      if (!event.canceled) onClose();
+    },
+  });
+  const gesture = useCompetingGestures(tap, useSimultaneousGestures(pinch, pan));
 
   const fade = useAnimatedStyle(() => ({ opacity: opacity.value }));
   const zoom = useAnimatedStyle(() => ({
