@@ -229,7 +229,10 @@ async function detailLayout(page: Page, title: string) {
         Array.from(root?.querySelectorAll('div') ?? []).find(
           (element) => element.textContent === '包邮供货价',
         ),
-        root?.querySelector('[role="button"][aria-label="加入选品"]'),
+        // The button as drawn (its flag not read yet) and as the app shows a guest's.
+        root?.querySelector(
+          '[role="button"][aria-label="加入选品"], [role="button"][aria-label="选品状态读取中"]',
+        ),
         // The description with its paragraphs and pictures, as tall as it was drawn.
         root?.querySelector('[data-testid="product-description"]'),
       ];

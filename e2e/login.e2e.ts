@@ -262,9 +262,10 @@ test('a password login keeps the credentials, and once its token ends a reload l
   expect((await post(suite.backend, 'test/expire_token', { token })).retCode).toBe(0);
 
   calls.length = 0;
+  // The page drawn before the script shows the tabs too: wait for the session's second call.
+  const relogged = page.waitForRequest((request) => pathOf(request) === '/api/login.html');
   await page.reload();
-  // The page drawn before the script shows the tabs too: wait until the app has taken over.
-  await page.locator('[data-testid="first-screen-drawn"]').waitFor({ state: 'detached' });
+  await relogged;
   await tab(page, '选品').waitFor();
   // The catalogue's requests leave beside the profile's; the session's come in this order.
   const session = calls.filter((call) =>

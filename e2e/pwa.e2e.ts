@@ -183,7 +183,8 @@ describe('the offline shell', () => {
     await page.getByText('No Internet Connection', { exact: false }).first().waitFor();
     await page.getByText('暂无数据，点击重新加载').waitFor();
     await page.getByRole('tab', { name: '选品' }).waitFor();
-    expect(await page.locator('#launch').count()).toBe(0);
+    // The launch screen goes two frames after the app's first commit.
+    await page.locator('#launch').waitFor({ state: 'detached', timeout: 5000 });
     expect(await page.title()).toBe('Tovalin');
     // Service answers are never served by the shell: offline, no request even left the page.
     expect(serviceCalls).toEqual([]);
