@@ -169,6 +169,28 @@ function contributors(
   return [...totals].sort((a, b) => b[1] - a[1]);
 }
 
+type SourceMap =
+  | { sources: string[]; mappings: string }
+  | { sections: { offset: { line: number; column: number }; map: SourceMap }[] };
+
+/**
+ * `contributors` for a plain source map or an index map (newer Metro writes one section per
+ * module group): each section maps the lines from its offset to the next section's.
+ */
+function contributorsOf(code: string, map: SourceMap): [string, number][] {
+  if (!('sections' in map)) return contributors(code, map);
+  const lines = code.split('\n');
+  const totals = new Map<string, number>();
+  map.sections.forEach((section, i) => {
+    const from = section.offset.line;
+    const to = map.sections[i + 1]?.offset.line ?? lines.length;
+    const part = lines.slice(from, to).join('\n');
+    for (const [name, bytes] of contributorsOf(part, section.map))
+      totals.set(name, (totals.get(name) ?? 0) + bytes);
+  });
+  return [...totals].sort((a, b) => b[1] - a[1]);
+}
+
 /** `distPath`'s twin in the --source-maps build: the same name, or the same but for the hash. */
 function twinOf(distPath: string, mapped: string[]): string | undefined {
   if (mapped.includes(distPath)) return distPath;
@@ -252,11 +274,8 @@ function printContents(distDir: string, mapsDir: string, arrival: (file: string)
     }
     unmatched.delete(twin);
     const code = readFileSync(path.join(mapsDir, twin), 'utf8');
-    const map = JSON.parse(readFileSync(path.join(mapsDir, `${twin}.map`), 'utf8')) as {
-      sources: string[];
-      mappings: string;
-    };
-    const parts = contributors(code, map);
+    const map = JSON.parse(readFileSync(path.join(mapsDir, `${twin}.map`), 'utf8')) as SourceMap;
+    const parts = contributorsOf(code, map);
     const total = parts.reduce((sum, [, bytes]) => sum + bytes, 0);
     console.log(`  ${shortName(`/${file}`)} (${arrival(file)}), ${kib(total)} KiB`);
     const rows = parts.slice(0, TOP_CONTRIBUTORS);
