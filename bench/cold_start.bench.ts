@@ -29,7 +29,7 @@ const GOAL = 1.5;
 
 /**
  * What a guest's first visit leaves besides the accepted agreement: the page's cookie, by
- * which the back-end draws the tab shell into the page (src/first_screen_data.ts). The blank
+ * which the back-end draws the tab shell into the page (src/first_screen/data.ts). The blank
  * app reads no cookie; both sides get it.
  */
 const FIRST_SCREEN_COOKIE = { name: 'tovalin_first_screen', value: 'guest' };

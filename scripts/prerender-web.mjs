@@ -1,7 +1,7 @@
 /**
  * After `expo export -p web`: the first screen drawn into dist/index.html before any script.
  *
- * 1. Bundles src/first_screen_render.tsx for Node (react-native-web in place of React Native,
+ * 1. Bundles src/first_screen/render.tsx for Node (react-native-web in place of React Native,
  *    the pictures as the export named them) into dist/.first-screen/render.cjs, which the demo
  *    back-end loads to draw the page with the service's data of the moment.
  * 2. Renders the tab shell with the cards' placeholders into index.html's #root, with the
@@ -101,7 +101,7 @@ async function bundleRenderer(dist) {
       .map(([key, value]) => [`process.env.${key}`, JSON.stringify(value)]),
   );
   await esbuild.build({
-    entryPoints: [join(root, 'src', 'first_screen_render.tsx')],
+    entryPoints: [join(root, 'src', 'first_screen', 'render.tsx')],
     outfile,
     bundle: true,
     platform: 'node',

@@ -20,7 +20,7 @@ const BLOCK = /<!--first-screen-->[\s\S]*?<!--\/first-screen-->/;
 const STYLE = /<!--first-screen-style-->[\s\S]*?<!--\/first-screen-style-->/;
 const LAUNCH_SHOWN = '<div id="launch" role="img"';
 const LAUNCH_HIDDEN = '<div id="launch" style="display:none" role="img"';
-/** The same names as src/first_screen_data.ts. */
+/** The same names as src/first_screen/data.ts. */
 const COOKIE = 'tovalin_first_screen';
 const DATA_ID = 'first-screen-data';
 
@@ -104,7 +104,7 @@ export function windowOf(req: IncomingMessage): { width: number; height: number 
 
 /**
  * Taps on the drawn page before the app has adopted it, kept for the app to replay on the same
- * elements (`src/first_screen_adoption.web.tsx`). A script runs here, so the app's will too: a
+ * elements (`src/first_screen/adoption.web.tsx`). A script runs here, so the app's will too: a
  * plain click on a link is kept as well and answered in place, which is sooner than a fresh
  * load of the page; should the app not take it within LINK_FALLBACK_MS (its script failed to
  * load), the link is followed after all. A product's link is always followed at once: its page

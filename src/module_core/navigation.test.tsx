@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
-import { AppPage } from '../app_page';
-import type { PageMap } from '../page_loader';
-import { pages } from '../pages';
+import { AppPage } from '../app/app_page';
+import type { PageMap } from '../app/page_loader';
+import { pages } from '../app/pages';
 import { Nav, navigationRef, opensFromBottom } from './navigation';
 import { overlay } from './overlay_store';
 import type { CategoryResult } from './routes';

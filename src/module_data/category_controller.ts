@@ -4,7 +4,7 @@ import { Rx } from '../module_core/rx';
 import type { CategoryResult } from '../module_core/routes';
 import { postAndRead } from '../module_network/post_and_read';
 import { mLog } from '../module_utils/log_utils';
-import { isServerRender, takeFirstCategories } from '../first_screen_data';
+import { isServerRender, takeFirstCategories } from '../first_screen/data';
 import { CategoryModel } from './models/category_model';
 
 function readCategories(data: unknown): CategoryModel[] | null {

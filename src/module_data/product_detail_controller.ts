@@ -1,4 +1,4 @@
-import { takeFirstProductDetail } from '../first_screen_data';
+import { takeFirstProductDetail } from '../first_screen/data';
 import { Nav } from '../module_core/navigation';
 import { Controller, find, getController, isRegistered, remove } from '../module_core/registry';
 import { UNREAD_FAV } from '../module_core/routes';

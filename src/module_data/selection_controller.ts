@@ -12,7 +12,7 @@ import { postAndRead } from '../module_network/post_and_read';
 import { mLog } from '../module_utils/log_utils';
 import { SpUtil } from '../module_utils/sp_utils';
 import { clipboard } from '../platform/clipboard';
-import { isServerRender, pageDrawnFor, takeFirstProductPage } from '../first_screen_data';
+import { isServerRender, pageDrawnFor, takeFirstProductPage } from '../first_screen/data';
 import { CategoryController } from './category_controller';
 import { LoginRegisterController } from './login_register_controller';
 import type { CategoryModel } from './models/category_model';

@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { markFirstScreen } from '../first_screen_data';
+import { markFirstScreen } from '../first_screen/data';
 import { MAlert } from '../module_common/m_alert';
 import { Nav } from '../module_core/navigation';
 import { Toast } from '../module_core/overlay_store';

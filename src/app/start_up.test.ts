@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { overlay } from './module_core/overlay_store';
-import { Get } from './module_data/getx_utils';
-import { LoginRegisterController } from './module_data/login_register_controller';
-import { TabPageController } from './module_data/tab_page_controller';
-import { SpUtil } from './module_utils/sp_utils';
-import { SelectionController } from './module_data/selection_controller';
+import { overlay } from '../module_core/overlay_store';
+import { Get } from '../module_data/getx_utils';
+import { LoginRegisterController } from '../module_data/login_register_controller';
+import { TabPageController } from '../module_data/tab_page_controller';
+import { SpUtil } from '../module_utils/sp_utils';
+import { SelectionController } from '../module_data/selection_controller';
 import {
   FIRST_PAGE_WAIT_MS,
   firstScreenReady,
@@ -15,10 +15,10 @@ import {
 } from './start_up';
 
 const connectivityFake = jest.requireMock(
-  './platform/connectivity',
-) as typeof import('../test/fakes/connectivity');
+  '../platform/connectivity',
+) as typeof import('../../test/fakes/connectivity');
 const sealed = (
-  jest.requireMock('./platform/credentials') as typeof import('../test/fakes/credentials')
+  jest.requireMock('./platform/credentials') as typeof import('../../test/fakes/credentials')
 ).values;
 
 type Answer = { retCode: number; retMsg: string; data?: unknown };
@@ -151,7 +151,7 @@ test('a store that cannot be read starts a guest on the tab shell instead of han
   await accepted();
   const store = jest.requireMock(
     './platform/credentials',
-  ) as typeof import('../test/fakes/credentials');
+  ) as typeof import('../../test/fakes/credentials');
   jest
     .spyOn(store.credentials, 'getItem')
     .mockRejectedValueOnce(new Error('Could not decrypt the value'));

@@ -1,21 +1,21 @@
 import { hydrateRoot } from 'react-dom/client';
 import { createSheet } from 'react-native-web/dist/exports/StyleSheet/dom';
 
-import { AppRoot } from './app_root';
-import { adoptingDrawnPage, pageDrawnFor, type DrawnFor } from './first_screen_data';
-import { adoptDrawnPictures, drawnScreenReady } from './first_screen_takeover';
-import { Nav } from './module_core/navigation';
-import { find, getController, put } from './module_core/registry';
-import { routeFromAddress } from './module_core/linking';
-import { restoringSession } from './module_core/session_restore';
-import { SelectionController } from './module_data/selection_controller';
-import { LoginRegisterController } from './module_data/login_register_controller';
-import { TabPageController } from './module_data/tab_page_controller';
-import { isLazyPage } from './page_loader';
-import { pages } from './pages';
-import { appControl } from './platform/app_control';
-import { markStart, prefetchFirstScreen, startUp } from './start_up';
-import { prefetchTabScreens } from './tab_screens';
+import { AppRoot } from '../app/app_root';
+import { adoptingDrawnPage, pageDrawnFor, type DrawnFor } from './data';
+import { adoptDrawnPictures, drawnScreenReady } from './takeover';
+import { Nav } from '../module_core/navigation';
+import { find, getController, put } from '../module_core/registry';
+import { routeFromAddress } from '../module_core/linking';
+import { restoringSession } from '../module_core/session_restore';
+import { SelectionController } from '../module_data/selection_controller';
+import { LoginRegisterController } from '../module_data/login_register_controller';
+import { TabPageController } from '../module_data/tab_page_controller';
+import { isLazyPage } from '../app/page_loader';
+import { pages } from '../app/pages';
+import { appControl } from '../platform/app_control';
+import { markStart, prefetchFirstScreen, startUp } from '../app/start_up';
+import { prefetchTabScreens } from '../app/tab_screens';
 
 /**
  * The code of what a first tap on the drawn screen opens is fetched beside the adoption, so

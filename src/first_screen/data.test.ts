@@ -5,14 +5,14 @@ import {
   resetWorld,
   service,
   settle,
-} from '../test/fixtures/selection_kit';
-import type * as Data from './first_screen_data';
-import type * as Categories from './module_data/category_controller';
-import type * as Registry from './module_core/registry';
-import type * as Selection from './module_data/selection_controller';
-import type * as Detail from './module_data/product_detail_controller';
+} from '../../test/fixtures/selection_kit';
+import type * as Data from './data';
+import type * as Categories from '../module_data/category_controller';
+import type * as Registry from '../module_core/registry';
+import type * as Selection from '../module_data/selection_controller';
+import type * as Detail from '../module_data/product_detail_controller';
 
-jest.mock('./platform/clipboard', () => require('../test/fakes/clipboard'));
+jest.mock('../platform/clipboard', () => require('../../test/fakes/clipboard'));
 
 /** The page's data block, as the demo back-end writes it; null for a page without one. */
 let block: { textContent: string; remove: jest.Mock } | null;
@@ -57,19 +57,19 @@ function load() {
     detail: () => Detail.ProductDetailController;
   };
   jest.isolateModules(() => {
-    const registry = require('./module_core/registry') as typeof Registry;
+    const registry = require('../module_core/registry') as typeof Registry;
     const { SelectionController } =
-      require('./module_data/selection_controller') as typeof Selection;
+      require('../module_data/selection_controller') as typeof Selection;
     const { CategoryController } =
-      require('./module_data/category_controller') as typeof Categories;
+      require('../module_data/category_controller') as typeof Categories;
     modules = {
-      data: require('./first_screen_data') as typeof Data,
+      data: require('./data') as typeof Data,
       registry,
       selection: () => registry.getController(SelectionController, () => new SelectionController()),
       categories: () => registry.getController(CategoryController, () => new CategoryController()),
       detail: () => {
         const { ProductDetailController } =
-          require('./module_data/product_detail_controller') as typeof Detail;
+          require('../module_data/product_detail_controller') as typeof Detail;
         registry.remove(ProductDetailController);
         return registry.getController(ProductDetailController, () => new ProductDetailController());
       },

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Dimensions, View, type ViewProps } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { firstFrameWindow } from './first_screen_data';
+import { firstFrameWindow } from '../first_screen/data';
 
 /**
  * A page without `viewport-fit=cover` has no safe-area insets, so they are known before the

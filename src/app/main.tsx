@@ -4,16 +4,16 @@ import { startTransition } from 'react';
 import { Platform } from 'react-native';
 
 import { AppRoot } from './app_root';
-import { adoptDrawnPage } from './first_screen_adoption';
-import { adoptDrawnPictures, drawnScreenReady } from './first_screen_takeover';
-import { routeFromAddress } from './module_core/linking';
-import type { RouteName } from './module_core/routes';
-import { Rx, useRx } from './module_core/rx';
-import { leaveReplacedEntry } from './module_core/web_history';
+import { adoptDrawnPage } from '../first_screen/adoption';
+import { adoptDrawnPictures, drawnScreenReady } from '../first_screen/takeover';
+import { routeFromAddress } from '../module_core/linking';
+import type { RouteName } from '../module_core/routes';
+import { Rx, useRx } from '../module_core/rx';
+import { leaveReplacedEntry } from '../module_core/web_history';
 import { isLazyPage } from './page_loader';
 import { pages } from './pages';
-import { installPaymentSandbox } from './payment_sandbox';
-import { appControl } from './platform/app_control';
+import { installPaymentSandbox } from '../payment_sandbox';
+import { appControl } from '../platform/app_control';
 import {
   firstScreenReady,
   markStart,

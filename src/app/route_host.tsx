@@ -3,16 +3,16 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 
 import { PageLoadFailed, PageLoading, useLoadedPage } from './lazy_screen';
-import { ScreenErrorBoundary } from './module_common/screen_error_boundary';
+import { ScreenErrorBoundary } from '../module_common/screen_error_boundary';
 import {
   allowed,
   loginInsteadOf,
   Nav,
   onRouteOpened,
   type OpenRoute,
-} from './module_core/navigation';
-import { overlay } from './module_core/overlay_store';
-import type { RouteParams } from './module_core/routes';
+} from '../module_core/navigation';
+import { overlay } from '../module_core/overlay_store';
+import type { RouteParams } from '../module_core/routes';
 import type { PageMap } from './page_loader';
 import { pages } from './pages';
 

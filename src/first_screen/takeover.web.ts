@@ -1,12 +1,12 @@
 import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
-import { DRAWN_STYLE_ID, drawnProductDetail } from './first_screen_data';
-import { descriptionRenderer } from './module_ui/selection/description_renderer';
-import { keepDrawnDescription } from './module_ui/selection/drawn_description';
-import { waitAtMost } from './module_utils/wait_at_most';
-import { writeRulesOnto } from './module_utils/write_rules_onto';
-import { isLazyPage } from './page_loader';
-import { pages } from './pages';
+import { DRAWN_STYLE_ID, drawnProductDetail } from './data';
+import { descriptionRenderer } from '../module_ui/selection/description_renderer';
+import { keepDrawnDescription } from '../module_ui/selection/drawn_description';
+import { waitAtMost } from '../module_utils/wait_at_most';
+import { writeRulesOnto } from '../module_utils/write_rules_onto';
+import { isLazyPage } from '../app/page_loader';
+import { pages } from '../app/pages';
 
 /**
  * The pictures the page drawn before the script has already shown (the tab icons, the

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 
-import { markFirstScreen } from './first_screen_data';
-import { getController } from './module_core/registry';
-import { useRx } from './module_core/rx';
-import { LoginRegisterController } from './module_data/login_register_controller';
-import { TabBarPage } from './module_ui/tab_page';
+import { markFirstScreen } from '../first_screen/data';
+import { getController } from '../module_core/registry';
+import { useRx } from '../module_core/rx';
+import { LoginRegisterController } from '../module_data/login_register_controller';
+import { TabBarPage } from '../module_ui/tab_page';
 import { tabScreens } from './tab_screens';
 
 /** The home screen with its tabs' screens. */

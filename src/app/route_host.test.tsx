@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { flush, renderApp } from '../test/render_app';
-import { Nav } from './module_core/navigation';
-import { logger } from './module_utils/log_utils';
+import { flush, renderApp } from '../../test/render_app';
+import { Nav } from '../module_core/navigation';
+import { logger } from '../module_utils/log_utils';
 
 let broken = true;
 

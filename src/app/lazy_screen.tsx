@@ -1,9 +1,9 @@
 import { useEffect, useReducer, useState, type ComponentType } from 'react';
 import { ActivityIndicator } from 'react-native';
 
-import { CentredPage } from './module_common/centred_page';
-import { AppColors } from './module_common/icolor';
-import { RetryButton } from './module_common/retry_button';
+import { CentredPage } from '../module_common/centred_page';
+import { AppColors } from '../module_common/icolor';
+import { RetryButton } from '../module_common/retry_button';
 import { isLazyPage, type PageEntry } from './page_loader';
 
 type Loaded = ComponentType | 'loading' | 'failed';

@@ -1,9 +1,9 @@
 import { useLayoutEffect } from 'react';
 
 import { AppPage } from './app_page';
-import { adoptingDrawnPage } from './first_screen_data';
-import { dropDrawnStyles } from './first_screen_takeover';
-import type { RouteName } from './module_core/routes';
+import { adoptingDrawnPage } from '../first_screen/data';
+import { dropDrawnStyles } from '../first_screen/takeover';
+import type { RouteName } from '../module_core/routes';
 
 /**
  * The app's root element: the same on the server, which draws it into the page before the

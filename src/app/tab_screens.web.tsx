@@ -1,17 +1,17 @@
 import { LazyScreen } from './lazy_screen';
-import type { TabScreens } from './module_ui/tab_page';
+import type { TabScreens } from '../module_ui/tab_page';
 import { lazyPage } from './page_loader';
 
 const orders = lazyPage(
-  () => import('./module_ui/order/order_page'),
+  () => import('../module_ui/order/order_page'),
   (m) => m.OrderPage,
 );
 const promotion = lazyPage(
-  () => import('./module_ui/promotion/promotion_page'),
+  () => import('../module_ui/promotion/promotion_page'),
   (m) => m.PromotionPage,
 );
 const my = lazyPage(
-  () => import('./module_ui/my/my_page'),
+  () => import('../module_ui/my/my_page'),
   (m) => m.MyPage,
 );
 

@@ -5,8 +5,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { firstFrameWindow } from './first_screen_data';
-import { shellParamsFromAddress } from './module_core/linking';
+import { firstFrameWindow } from '../first_screen/data';
+import { shellParamsFromAddress } from '../module_core/linking';
 import {
   installWebHistory,
   Nav,
@@ -16,18 +16,18 @@ import {
   opensFromBottom,
   routeForAddress,
   stackForAddress,
-} from './module_core/navigation';
-import { OverlayHost } from './module_core/overlay';
-import { find, isRegistered } from './module_core/registry';
-import { ROUTE_NAMES, type RouteName, type RouteParams } from './module_core/routes';
-import { DESIGN_HEIGHT, DESIGN_WIDTH, initScale } from './module_core/scale';
-import { LoginRegisterController } from './module_data/login_register_controller';
+} from '../module_core/navigation';
+import { OverlayHost } from '../module_core/overlay';
+import { find, isRegistered } from '../module_core/registry';
+import { ROUTE_NAMES, type RouteName, type RouteParams } from '../module_core/routes';
+import { DESIGN_HEIGHT, DESIGN_WIDTH, initScale } from '../module_core/scale';
+import { LoginRegisterController } from '../module_data/login_register_controller';
 import type { PageMap } from './page_loader';
 import { pages as appPages } from './pages';
 import { PagesContext, RouteHost } from './route_host';
 import { AppRootView } from './app_root_view';
-import { windowHistory } from './module_core/web_history';
-import { appControl } from './platform/app_control';
+import { windowHistory } from '../module_core/web_history';
+import { appControl } from '../platform/app_control';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 

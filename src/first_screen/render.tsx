@@ -9,15 +9,15 @@ import { renderToString } from 'react-dom/server';
 import { Dimensions, StyleSheet } from 'react-native';
 import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
-import { AppRoot } from './app_root';
-import { drawingFor } from './config';
-import { DRAWN_STYLE_ID, renderingOnServer, type DrawnFor } from './first_screen_data';
-import { deleteAll } from './module_core/registry';
-import { ProductDetailModel } from './module_data/models/product_detail_model';
-import { initScale } from './module_core/scale';
-import { descriptionRenderer } from './module_ui/selection/description_renderer';
-import { isLazyPage } from './page_loader';
-import { pages } from './pages';
+import { AppRoot } from '../app/app_root';
+import { drawingFor } from '../config';
+import { DRAWN_STYLE_ID, renderingOnServer, type DrawnFor } from './data';
+import { deleteAll } from '../module_core/registry';
+import { ProductDetailModel } from '../module_data/models/product_detail_model';
+import { initScale } from '../module_core/scale';
+import { descriptionRenderer } from '../module_ui/selection/description_renderer';
+import { isLazyPage } from '../app/page_loader';
+import { pages } from '../app/pages';
 
 export interface FirstScreenInput {
   /** The window the page is drawn for, in CSS pixels. */

@@ -1,7 +1,7 @@
-import { MyPage } from './module_ui/my/my_page';
-import { OrderPage } from './module_ui/order/order_page';
-import type { TabScreens } from './module_ui/tab_page';
-import { PromotionPage } from './module_ui/promotion/promotion_page';
+import { MyPage } from '../module_ui/my/my_page';
+import { OrderPage } from '../module_ui/order/order_page';
+import type { TabScreens } from '../module_ui/tab_page';
+import { PromotionPage } from '../module_ui/promotion/promotion_page';
 
 /** The tabs' screens on phones, in the one bundle. */
 export const tabScreens: TabScreens = {

@@ -10,18 +10,18 @@
 // (`react-native`, `expo`) would bring in what the app never uses.
 const STEPS: (() => unknown)[] = [
   () => require('react-dom/client'),
-  () => require('./module_common/base_scaffold'),
+  () => require('../module_common/base_scaffold'),
   () => require('@react-navigation/native'),
   () => require('@react-navigation/native-stack'),
   () => {
     require('react-native-safe-area-context');
     require('react-native-svg');
   },
-  () => require('./module_core/navigation'),
-  () => require('./module_core/overlay'),
-  () => require('./module_data/selection_controller'),
-  () => require('./module_ui/tab_page'),
-  () => require('./module_ui/first_page'),
+  () => require('../module_core/navigation'),
+  () => require('../module_core/overlay'),
+  () => require('../module_data/selection_controller'),
+  () => require('../module_ui/tab_page'),
+  () => require('../module_ui/first_page'),
   () => require('./app_page'),
 ];
 

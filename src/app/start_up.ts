@@ -1,16 +1,16 @@
-import { dropFirstProductPage, markFirstScreen } from './first_screen_data';
-import { find, getController, isRegistered, put } from './module_core/registry';
-import type { RouteName } from './module_core/routes';
-import { CategoryController } from './module_data/category_controller';
-import { LoginRegisterController } from './module_data/login_register_controller';
-import { UserModel } from './module_data/models/user_model';
-import { SelectionController } from './module_data/selection_controller';
-import { TabPageController } from './module_data/tab_page_controller';
-import { postAndRead } from './module_network/post_and_read';
-import { mLog } from './module_utils/log_utils';
-import { SpUtil } from './module_utils/sp_utils';
-import { waitAtMost } from './module_utils/wait_at_most';
-import { preferences } from './platform/preferences';
+import { dropFirstProductPage, markFirstScreen } from '../first_screen/data';
+import { find, getController, isRegistered, put } from '../module_core/registry';
+import type { RouteName } from '../module_core/routes';
+import { CategoryController } from '../module_data/category_controller';
+import { LoginRegisterController } from '../module_data/login_register_controller';
+import { UserModel } from '../module_data/models/user_model';
+import { SelectionController } from '../module_data/selection_controller';
+import { TabPageController } from '../module_data/tab_page_controller';
+import { postAndRead } from '../module_network/post_and_read';
+import { mLog } from '../module_utils/log_utils';
+import { SpUtil } from '../module_utils/sp_utils';
+import { waitAtMost } from '../module_utils/wait_at_most';
+import { preferences } from '../platform/preferences';
 
 const readProfile = (data: unknown) => UserModel.fromJson(data);
 
