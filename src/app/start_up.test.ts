@@ -18,7 +18,7 @@ const connectivityFake = jest.requireMock(
   '../platform/connectivity',
 ) as typeof import('../../test/fakes/connectivity');
 const sealed = (
-  jest.requireMock('./platform/credentials') as typeof import('../../test/fakes/credentials')
+  jest.requireMock('../platform/credentials') as typeof import('../../test/fakes/credentials')
 ).values;
 
 type Answer = { retCode: number; retMsg: string; data?: unknown };
@@ -150,7 +150,7 @@ describe('start-up', () => {
 test('a store that cannot be read starts a guest on the tab shell instead of hanging', async () => {
   await accepted();
   const store = jest.requireMock(
-    './platform/credentials',
+    '../platform/credentials',
   ) as typeof import('../../test/fakes/credentials');
   jest
     .spyOn(store.credentials, 'getItem')
