@@ -339,11 +339,10 @@ function popTo(key: string): void {
   }
 }
 
-function addressOfRoute(route: StackRoute): string {
-  return addressOf([{ name: route.name, params: route.params as object | undefined }], () => {
-    const location = (globalThis as { location?: { pathname: string; search: string } }).location;
-    return location ? location.pathname + location.search : '/';
-  });
+/** A route's own address; null for one without (the history gives it the one beneath it). */
+function addressOfRoute(route: StackRoute): string | null {
+  if (ROUTES[route.name].path === undefined) return null;
+  return addressOf([{ name: route.name, params: route.params as object | undefined }], () => '/');
 }
 
 /**

@@ -136,8 +136,9 @@ export const ROUTES: { [N in RouteName]: RouteSpec<N> } = {
         : null,
   },
   Search: { path: 'search', fromAddress: NO_PARAMS },
-  // Its answer goes to the catalogue that opened it: from an address there is none to answer.
-  Category: { path: 'category' },
+  // A chooser for the catalogue, which it answers: it keeps the catalogue's address, and a
+  // reload shows the catalogue with the choice made so far.
+  Category: {},
   MySelection: { path: 'selection', requireAuth: true, fromAddress: NO_PARAMS },
   LoginMobile: { path: 'login', fromAddress: NO_PARAMS, guestOnly: true },
   LoginPassword: { path: 'login/password', fromAddress: NO_PARAMS, guestOnly: true },
