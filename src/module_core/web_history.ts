@@ -667,6 +667,12 @@ export function windowHistory(): BrowserHistory | null {
   for (const type of ['keydown', 'mousedown', 'pointerdown', 'pointerup', 'touchend']) {
     win.addEventListener(type, act, { capture: true, passive: true });
   }
+  // A page the browser kept and shows again on Back or Forward starts afresh: whether its entry
+  // is still live is known only at a start (`leaveReplacedEntry`).
+  win.addEventListener('pageshow', (event) => {
+    if ((event as PageTransitionEvent).persisted)
+      (globalThis as { location?: Location }).location?.reload();
+  });
   return {
     takeUserAct: () => {
       const had = acted;
