@@ -228,7 +228,7 @@ describe('a replaced stack stays gone across reloads', () => {
   }
 
   test.each([1, 3])(
-    'after a logout that follows %i reload(s), Back leaves the app',
+    'after a logout that follows %i reload(s), Back leaves the app and Forward shows the login',
     async (reloads) => {
       const { page, errors } = await asSeller();
       await settingsAfterReloads(page, reloads);
@@ -238,6 +238,13 @@ describe('a replaced stack stays gone across reloads', () => {
       expect(path(page)).toBe('/login');
 
       await backLeavesTheApp(page);
+      await forward(page);
+      await loginScreen(page).waitFor();
+      expect(path(page)).toBe('/login');
+      expect(await page.getByTestId('setting-page').count()).toBe(0);
+      await page.reload();
+      await loginScreen(page).waitFor();
+      expect(path(page)).toBe('/login');
       expect(errors).toEqual([]);
     },
   );

@@ -628,21 +628,34 @@ export function sessionStore(): SmallStore | null {
   }
 }
 
+/** What `leaveReplacedEntry` needs of the window. */
+export interface PageWindow {
+  history?: { readonly state: unknown; go(delta: number): void };
+  location?: { reload(): void };
+  addEventListener?: (type: string, listener: (event: Event) => void) => void;
+}
+
 /**
  * On the web, before anything starts: a page loaded at an entry that a replacement of the stack
  * left dead goes on (`deadEntryMove`) instead (true: the page is leaving, start nothing).
  */
-export function leaveReplacedEntry(): boolean {
-  const history = (globalThis as { history?: History }).history;
+export function leaveReplacedEntry(
+  win: PageWindow = globalThis as PageWindow,
+  store: SmallStore | null = sessionStore(),
+): boolean {
+  const history = win.history;
   if (!history) return false;
-  const move = deadEntryMove(history.state, sessionStore());
+  const move = deadEntryMove(history.state, store);
   if (move === null) return false;
   // The browser may keep this page, which started nothing, and show it again on a later Back
   // or Forward: it then loads afresh and looks again.
-  const win = globalThis as { addEventListener?: Window['addEventListener']; location?: Location };
   win.addEventListener?.('pageshow', (event) => {
     if ((event as PageTransitionEvent).persisted) win.location?.reload();
   });
+  // The move may land on an entry the browser keeps in this very document (Chromium does so for
+  // the entries of earlier loads of the tab): this page started nothing, so it loads afresh
+  // there, and looks again.
+  win.addEventListener?.('popstate', () => win.location?.reload());
   history.go(move);
   return true;
 }
