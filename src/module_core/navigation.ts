@@ -7,7 +7,13 @@ import {
 } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 
-import { addressOf, routeFromAddress, stateFromAddress, type AddressedRoute } from './linking';
+import {
+  addressOf,
+  chainBeneath,
+  routeFromAddress,
+  stateFromAddress,
+  type AddressedRoute,
+} from './linking';
 import { overlay } from './overlay_store';
 import {
   ROUTES,
@@ -232,6 +238,16 @@ export const Nav = {
       return;
     }
     deferred = undefined;
+    // The screens it lives beneath come first, as its address would have them.
+    const { shell, parents } = chainBeneath(waiting);
+    const first = routes()[0];
+    if (shell && first?.name === 'TabBar') {
+      navigationRef.dispatch({ ...CommonActions.setParams(shell), source: first.key });
+    }
+    for (const parent of parents) {
+      if (!allowed(parent.name)) break;
+      void open('push', parent.name, parent.params, undefined);
+    }
     void open('push', waiting.name, waiting.params, undefined);
   },
 };
@@ -297,12 +313,19 @@ export function routeForAddress(address: string): AddressedRoute | null {
   return route;
 }
 
-/** The stack an address opens, with the same rule for the login screens. */
+/**
+ * The stack an address opens, with the same rule for the login screens. For a guest, the login
+ * guard comes first: a screen that needs a login stands alone above the shell (the guard sends
+ * the guest to the login screen), and the screens beneath it come after the login.
+ */
 export function stackForAddress(address: string): ReturnType<typeof stateFromAddress> {
   const state = stateFromAddress(address);
   const top = state.routes.at(-1);
   if (state.routes.length > 1 && top && ROUTES[top.name].guestOnly === true && signedIn()) {
     return { index: 0, routes: state.routes.slice(0, 1) };
+  }
+  if (state.routes.length > 2 && top && !allowed(top.name)) {
+    return { index: 1, routes: [{ name: 'TabBar' }, top] };
   }
   return state;
 }
