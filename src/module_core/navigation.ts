@@ -347,6 +347,31 @@ export function useBackAction(action: (() => void) | undefined): void {
   }, [key, action]);
 }
 
+/** The screen's own route as the navigator holds it; none outside a navigator. */
+export function useOwnRoute(): { key: string; params?: object } | undefined {
+  return useContext(NavigationRouteContext) ?? undefined;
+}
+
+/**
+ * Keeps `shown` (parameters of the screen's own route: a sub-tab) in its route, and so in its
+ * address, which replaces its entry: a switch adds no history entry. Undefined values leave
+ * the address; null writes nothing (not known yet).
+ */
+export function useShownInAddress(shown: Record<string, string | number | undefined> | null): void {
+  const key = useContext(NavigationRouteContext)?.key;
+  const wanted = shown === null ? null : JSON.stringify(shown, (_k, v: unknown) => v ?? null);
+  useEffect(() => {
+    if (wanted === null || key === undefined || !navigationRef.isReady()) return;
+    const next = JSON.parse(wanted) as Record<string, string | number | null>;
+    const held = (routes().find((r) => r.key === key)?.params ?? {}) as Record<string, unknown>;
+    if (Object.entries(next).every(([name, value]) => (held[name] ?? null) === value)) return;
+    const params = Object.fromEntries(
+      Object.entries(next).map(([name, value]) => [name, value ?? undefined]),
+    );
+    navigationRef.dispatch({ ...CommonActions.setParams(params), source: key });
+  }, [key, wanted]);
+}
+
 /** Leaves the screens above `key`, top first, each by its back action or a plain close. */
 function popTo(key: string): void {
   for (let guard = 0; guard < 64; guard++) {
