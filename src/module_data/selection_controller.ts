@@ -115,6 +115,8 @@ export class SelectionController extends Controller {
       return;
     }
     void this.readClipboard();
+    // A category the address named that does not exist: the catalogue without it.
+    categoryController().onAddressChoiceDropped(() => void this.fetchProductList());
     // The page 1 the page was drawn with is the service's answer of that moment.
     const drawn = readProductPage(takeFirstProductPage());
     if (drawn) {
