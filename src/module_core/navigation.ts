@@ -1,6 +1,7 @@
 import {
   CommonActions,
   createNavigationContainerRef,
+  NavigationContext,
   NavigationRouteContext,
   StackActions,
   type NavigationAction,
@@ -358,18 +359,25 @@ export function useOwnRoute(): { key: string; params?: object } | undefined {
  * the address; null writes nothing (not known yet).
  */
 export function useShownInAddress(shown: Record<string, string | number | undefined> | null): void {
-  const key = useContext(NavigationRouteContext)?.key;
+  const route = useContext(NavigationRouteContext);
+  // The screen's own navigation: it works before the container counts as ready.
+  const navigation = useContext(NavigationContext);
   const wanted = shown === null ? null : JSON.stringify(shown, (_k, v: unknown) => v ?? null);
-  useEffect(() => {
-    if (wanted === null || key === undefined || !navigationRef.isReady()) return;
-    const next = JSON.parse(wanted) as Record<string, string | number | null>;
-    const held = (routes().find((r) => r.key === key)?.params ?? {}) as Record<string, unknown>;
-    if (Object.entries(next).every(([name, value]) => (held[name] ?? null) === value)) return;
-    const params = Object.fromEntries(
-      Object.entries(next).map(([name, value]) => [name, value ?? undefined]),
+  const held = (route?.params ?? {}) as Record<string, unknown>;
+  const differs =
+    wanted !== null &&
+    Object.entries(JSON.parse(wanted) as Record<string, unknown>).some(
+      ([name, value]) => (held[name] ?? null) !== value,
     );
-    navigationRef.dispatch({ ...CommonActions.setParams(params), source: key });
-  }, [key, wanted]);
+  useEffect(() => {
+    if (!differs || wanted === null || !navigation) return;
+    const next = JSON.parse(wanted) as Record<string, string | number | null>;
+    navigation.setParams(
+      Object.fromEntries(
+        Object.entries(next).map(([name, value]) => [name, value ?? undefined]),
+      ) as never,
+    );
+  }, [differs, wanted, navigation]);
 }
 
 /** Leaves the screens above `key`, top first, each by its back action or a plain close. */
