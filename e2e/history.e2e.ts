@@ -414,10 +414,11 @@ describe('dialogs and sheets take Back first', () => {
     expect(await page.getByTestId('pay-sheet').count()).toBe(0);
     expect(await loginScreen(page).count()).toBe(0);
     expect(await selectedTab(page)).toBe('订单');
-    expect(path(page)).toBe('/?tab=orders');
+    // The address names the sub-tab (待结算).
+    expect(path(page)).toBe('/?tab=orders&status=1');
     await forward(page);
     expect(await page.getByTestId('pay-sheet').count()).toBe(0);
-    expect(path(page)).toBe('/?tab=orders');
+    expect(path(page)).toBe('/?tab=orders&status=1');
 
     // The sandbox's own sheet must not be dismissed: Back leaves it, and its screen, as they are.
     await page.getByText('结算', { exact: true }).click();
@@ -512,6 +513,9 @@ describe('Back over a screen does what its arrow does', () => {
     await page.getByRole('button', { name: '食品饮料' }).click();
     await chosen(page, '食品饮料').waitFor();
     const grid = await cards(page).first().getAttribute('data-testid');
+    // The address names the chosen category.
+    const catalogue = path(page);
+    expect(catalogue).toMatch(/^\/\?cate1=\d+$/);
 
     await page.getByRole('button', { name: '分类' }).click();
     await page.getByText('分类', { exact: true }).waitFor();
@@ -523,13 +527,13 @@ describe('Back over a screen does what its arrow does', () => {
     });
 
     await back(page);
-    expect(path(page)).toBe('/');
+    expect(path(page)).toBe(catalogue);
     await chosen(page, '食品饮料').first().waitFor();
     expect(await cards(page).first().getAttribute('data-testid')).toBe(grid);
     expect(asked).toEqual([]);
 
     await forward(page);
-    expect(path(page)).toBe('/');
+    expect(path(page)).toBe(catalogue);
     expect(await page.getByText('分类', { exact: true }).count()).toBe(0);
     await chosen(page, '食品饮料').first().waitFor();
   });
