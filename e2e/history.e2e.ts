@@ -1,8 +1,20 @@
-import type { Locator, Page, Request } from 'playwright-core';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import {
+  chromium,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Request,
+  type Worker,
+} from 'playwright-core';
 
 import {
   appSuite,
   DEMO_MOBILE,
+  DEMO_PASSWORD,
   formFields,
   logInAsSeller,
   logInBySms,
@@ -92,25 +104,28 @@ describe('a replaced stack stays gone', () => {
   test.each([
     ['a password login', (page: Page) => logInAsSeller(page)],
     ['an SMS login', (page: Page) => logInBySms(page, suite.backend, DEMO_MOBILE)],
-  ])('after %s, Forward does not reach the login, and Back leaves the app', async (_what, logIn) => {
-    const { page, errors } = await suite.open();
-    await cards(page).first().waitFor();
-    await logIn(page);
-    await tab(page, '选品').waitFor();
-    expect(path(page)).toBe('/');
+  ])(
+    'after %s, Forward does not reach the login, and Back leaves the app',
+    async (_what, logIn) => {
+      const { page, errors } = await suite.open();
+      await cards(page).first().waitFor();
+      await logIn(page);
+      await tab(page, '选品').waitFor();
+      expect(path(page)).toBe('/');
 
-    await forward(page);
-    expect(path(page)).toBe('/');
-    expect(await loginScreen(page).count()).toBe(0);
+      await forward(page);
+      expect(path(page)).toBe('/');
+      expect(await loginScreen(page).count()).toBe(0);
 
-    await backLeavesTheApp(page);
-    // Coming back, the seller finds the shell, never a login screen.
-    await forward(page);
-    await tab(page, '选品').waitFor();
-    await page.waitForTimeout(300);
-    expect(await loginScreen(page).count()).toBe(0);
-    expect(errors).toEqual([]);
-  });
+      await backLeavesTheApp(page);
+      // Coming back, the seller finds the shell, never a login screen.
+      await forward(page);
+      await tab(page, '选品').waitFor();
+      await page.waitForTimeout(300);
+      expect(await loginScreen(page).count()).toBe(0);
+      expect(errors).toEqual([]);
+    },
+  );
 
   test('after a login, Back with the application dialog open closes it and never shows the login', async () => {
     const { page } = await asSeller();
@@ -195,12 +210,201 @@ describe('a replaced stack stays gone', () => {
   });
 });
 
+describe('a replaced stack stays gone across reloads', () => {
+  /** 我的 → 设置 → 个人信息, a reload there, then Back to 设置. */
+  async function settingsAfterReloads(page: Page, reloads: number): Promise<void> {
+    await tab(page, '我的').click();
+    await page.getByRole('button', { name: '设置' }).click();
+    await page.getByTestId('setting-page').waitFor();
+    await page.getByText('个人信息', { exact: true }).click();
+    await page.getByTestId('person-info-page').waitFor();
+    for (let i = 0; i < reloads; i++) {
+      await page.reload();
+      await page.getByTestId('person-info-page').waitFor();
+    }
+    await back(page);
+    await page.getByTestId('setting-page').waitFor();
+    expect(path(page)).toBe('/settings');
+  }
+
+  test.each([1, 3])(
+    'after a logout that follows %i reload(s), Back leaves the app and Forward shows the login',
+    async (reloads) => {
+      const { page, errors } = await asSeller();
+      await settingsAfterReloads(page, reloads);
+      await page.getByText('退出登录').click();
+      await page.getByText('确定', { exact: true }).click();
+      await loginScreen(page).waitFor();
+      expect(path(page)).toBe('/login');
+
+      await backLeavesTheApp(page);
+      await forward(page);
+      await loginScreen(page).waitFor();
+      expect(path(page)).toBe('/login');
+      expect(await page.getByTestId('setting-page').count()).toBe(0);
+      await page.reload();
+      await loginScreen(page).waitFor();
+      expect(path(page)).toBe('/login');
+      expect(errors).toEqual([]);
+    },
+  );
+
+  test('after a login from a reloaded login screen, Back leaves the app', async () => {
+    const { page, errors } = await suite.open();
+    await cards(page).first().waitFor();
+    await tab(page, '订单').click();
+    await loginScreen(page).waitFor();
+    await page.reload();
+    await loginScreen(page).waitFor();
+    await page.reload();
+    await page.getByText('密码登录').click();
+    const form = page.getByTestId('login-password-page');
+    await form.getByLabel('请输入手机号').fill(DEMO_MOBILE);
+    await form.getByLabel('请输入密码').fill(DEMO_PASSWORD);
+    await form.getByRole('checkbox').click();
+    await page.getByText('登 录').click();
+    await tab(page, '选品').waitFor();
+    expect(path(page)).toBe('/');
+
+    await backLeavesTheApp(page);
+    await forward(page);
+    await tab(page, '选品').waitFor();
+    expect(await loginScreen(page).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+/**
+ * The browser's toolbar Back, which skips entries a page added without the user's doing
+ * (scripted `history.back()` does not): a small extension calls `chrome.tabs.goBack()`.
+ */
+async function withToolbar(
+  run: (page: Page, toolbarBack: () => Promise<void>) => Promise<void>,
+  { firstLaunch = false }: { firstLaunch?: boolean } = {},
+): Promise<void> {
+  const extension = mkdtempSync(join(tmpdir(), 'tovalin-toolbar-'));
+  const profile = mkdtempSync(join(tmpdir(), 'tovalin-profile-'));
+  writeFileSync(
+    join(extension, 'manifest.json'),
+    JSON.stringify({
+      manifest_version: 3,
+      name: 'toolbar back',
+      version: '1',
+      permissions: ['tabs'],
+      background: { service_worker: 'background.js' },
+    }),
+  );
+  writeFileSync(
+    join(extension, 'background.js'),
+    'self.toolbarBack = async () => {' +
+      ' const [tab] = await chrome.tabs.query({ active: true, lastFocusedWindow: true });' +
+      ' await chrome.tabs.goBack(tab.id); };',
+  );
+  let context: BrowserContext | undefined;
+  try {
+    context = await chromium.launchPersistentContext(profile, {
+      executablePath: process.env.CHROMIUM_PATH,
+      headless: false,
+      ignoreDefaultArgs: ['--disable-extensions'],
+      args: [
+        '--headless=new',
+        '--no-sandbox',
+        '--disable-background-networking',
+        `--disable-extensions-except=${extension}`,
+        `--load-extension=${extension}`,
+      ],
+      viewport: { width: 375, height: 812 },
+      hasTouch: true,
+      locale: 'zh-CN',
+    });
+    const worker: Worker =
+      context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+    if (!firstLaunch) {
+      await context.addInitScript(() => {
+        if (location.protocol === 'about:') return;
+        if (localStorage.getItem('isFirstLaunch') === null) {
+          localStorage.setItem('isFirstLaunch', 'false');
+        }
+      });
+    }
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto('about:blank');
+    await run(page, async () => {
+      await worker.evaluate(() =>
+        (globalThis as unknown as { toolbarBack: () => Promise<void> }).toolbarBack(),
+      );
+      await page.waitForTimeout(500);
+    });
+  } finally {
+    await context?.close();
+    rmSync(extension, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+describe("the toolbar's Back and the screens the app opens by itself", () => {
+  const historyLength = (page: Page) => page.evaluate(() => history.length);
+
+  test.each([
+    ['a guest at /?tab=orders gets the login screen', '?tab=orders', false],
+    ['a guest at /?tab=promotion gets the login screen', '?tab=promotion', false],
+    ['a guest at /settings/profile gets the login screen', 'settings/profile', false],
+    ['a first launch shows the agreement', 'product/1', true],
+  ] as [string, string, boolean][])(
+    '%s: it adds no entry, and the toolbar Back leaves the app at once',
+    async (_what, address, firstLaunch) => {
+      await withToolbar(
+        async (page, toolbarBack) => {
+          const before = await historyLength(page);
+          await page.goto(new URL(address, suite.backend.url).href);
+          await (firstLaunch
+            ? page.getByText('同意并接受').waitFor()
+            : loginScreen(page).waitFor());
+          await page.waitForTimeout(400);
+          // The address replaced the blank page's successor: one entry, whatever opened.
+          expect(await historyLength(page)).toBe(before + 1);
+          await toolbarBack();
+          expect(page.url()).toBe('about:blank');
+          // Forward comes back to what the app showed.
+          await page.goForward();
+          await (firstLaunch
+            ? page.getByText('同意并接受').waitFor()
+            : loginScreen(page).waitFor());
+        },
+        { firstLaunch },
+      );
+    },
+  );
+
+  test("screens the seller opens are entries the toolbar's Back walks", async () => {
+    await withToolbar(async (page, toolbarBack) => {
+      await page.goto(suite.backend.url);
+      await cards(page).first().click();
+      await page.getByTestId('product-detail').waitFor();
+      await page.getByText('商品详情').first().waitFor();
+      await toolbarBack();
+      expect(path(page)).toBe('/');
+      await cards(page).first().waitFor();
+      // A guest's tap on "订单" opens the login screen: the seller asked for it.
+      await tab(page, '订单').click();
+      await loginScreen(page).waitFor();
+      await toolbarBack();
+      expect(path(page)).toBe('/');
+      await tab(page, '选品').waitFor();
+      expect(await loginScreen(page).count()).toBe(0);
+    });
+  });
+});
+
 describe('dialogs and sheets take Back first', () => {
   test('the pay sheet: Back closes it and stays on the orders tab; Forward does not reopen it', async () => {
     const { page } = await asSeller();
     await tab(page, '订单').click();
     await page.getByRole('tab', { name: '待结算', exact: true }).click();
-    const row = page.getByTestId('order-page-1').locator('[data-testid^="settlement-row-"]').first();
+    const row = page
+      .getByTestId('order-page-1')
+      .locator('[data-testid^="settlement-row-"]')
+      .first();
     await row.getByRole('checkbox', { name: '选择订单' }).click();
     await page.getByText('结算', { exact: true }).click();
     await page.getByTestId('pay-sheet').waitFor();
@@ -210,10 +414,11 @@ describe('dialogs and sheets take Back first', () => {
     expect(await page.getByTestId('pay-sheet').count()).toBe(0);
     expect(await loginScreen(page).count()).toBe(0);
     expect(await selectedTab(page)).toBe('订单');
-    expect(path(page)).toBe('/?tab=orders');
+    // The address names the sub-tab (待结算).
+    expect(path(page)).toBe('/?tab=orders&status=1');
     await forward(page);
     expect(await page.getByTestId('pay-sheet').count()).toBe(0);
-    expect(path(page)).toBe('/?tab=orders');
+    expect(path(page)).toBe('/?tab=orders&status=1');
 
     // The sandbox's own sheet must not be dismissed: Back leaves it, and its screen, as they are.
     await page.getByText('结算', { exact: true }).click();
@@ -308,6 +513,9 @@ describe('Back over a screen does what its arrow does', () => {
     await page.getByRole('button', { name: '食品饮料' }).click();
     await chosen(page, '食品饮料').waitFor();
     const grid = await cards(page).first().getAttribute('data-testid');
+    // The address names the chosen category.
+    const catalogue = path(page);
+    expect(catalogue).toMatch(/^\/\?cate1=\d+$/);
 
     await page.getByRole('button', { name: '分类' }).click();
     await page.getByText('分类', { exact: true }).waitFor();
@@ -319,13 +527,13 @@ describe('Back over a screen does what its arrow does', () => {
     });
 
     await back(page);
-    expect(path(page)).toBe('/');
+    expect(path(page)).toBe(catalogue);
     await chosen(page, '食品饮料').first().waitFor();
     expect(await cards(page).first().getAttribute('data-testid')).toBe(grid);
     expect(asked).toEqual([]);
 
     await forward(page);
-    expect(path(page)).toBe('/');
+    expect(path(page)).toBe(catalogue);
     expect(await page.getByText('分类', { exact: true }).count()).toBe(0);
     await chosen(page, '食品饮料').first().waitFor();
   });
@@ -370,18 +578,15 @@ describe('a product opened by its address', () => {
 });
 
 describe('the tab shell at its addresses', () => {
-  test.each([['orders'], ['promotion']])(
-    'a guest at /?tab=%s is asked to log in',
-    async (name) => {
-      const { page } = await suite.open();
-      await page.goto(new URL(`?tab=${name}`, suite.backend.url).href);
-      await loginScreen(page).waitFor();
-      expect(path(page)).toBe('/login');
-      await page.getByRole('button', { name: '返回' }).click();
-      await tab(page, '选品').waitFor();
-      expect(await selectedTab(page)).toBe('选品');
-    },
-  );
+  test.each([['orders'], ['promotion']])('a guest at /?tab=%s is asked to log in', async (name) => {
+    const { page } = await suite.open();
+    await page.goto(new URL(`?tab=${name}`, suite.backend.url).href);
+    await loginScreen(page).waitFor();
+    expect(path(page)).toBe('/login');
+    await page.getByRole('button', { name: '返回' }).click();
+    await tab(page, '选品').waitFor();
+    expect(await selectedTab(page)).toBe('选品');
+  });
 
   test('a first launch at /?tab=my opens that tab after the agreement', async () => {
     const { page } = await suite.open({ firstLaunch: true });

@@ -180,7 +180,7 @@ test('a seller: counters and figures, "月" relabels at once, "待发货" opens 
   // The orders screen shows its "待发货" tab with that list.
   await page.locator('[role="tab"][aria-selected="true"]', { hasText: '待发货' }).waitFor();
   await page.getByTestId('order-page-2').locator('[data-testid^="order-card-"]').first().waitFor();
-  expect(new URL(page.url()).search).toBe('?tab=orders');
+  expect(new URL(page.url()).search).toBe('?tab=orders&status=2');
   expect(app.errors).toEqual([]);
 });
 

@@ -93,7 +93,7 @@ test('the seller goes through the five tabs; each list loads once, on its first 
   expect(errors).toEqual([]);
 
   // The orders tab has its address, which a reload opens again.
-  expect(new URL(page.url()).search).toBe('?tab=orders');
+  expect(new URL(page.url()).search).toBe('?tab=orders&status=1');
   await page.reload();
   await page
     .getByTestId('tab-bar')

@@ -125,3 +125,43 @@ test('a guest at the selection list address logs in and lands on that list', asy
   expect(path(page)).toBe('/');
   expect(errors).toEqual([]);
 });
+
+test("the category screen keeps the catalogue's address: a reload shows the catalogue", async () => {
+  const { page, errors } = await suite.open();
+  await cards(page).first().waitFor();
+  await page.getByRole('button', { name: '分类' }).click();
+  await page.getByText('分类', { exact: true }).waitFor();
+  expect(path(page)).toBe('/');
+  await page.reload();
+  await page.getByRole('tab', { name: '选品' }).waitFor();
+  await cards(page).first().waitFor();
+  expect(await page.getByText('分类', { exact: true }).count()).toBe(0);
+
+  // "/category" is no address of a screen: it gives the tab shell.
+  await page.goto(new URL('category', suite.backend.url).href);
+  await cards(page).first().waitFor();
+  expect(await page.getByText('分类', { exact: true }).count()).toBe(0);
+  expect(errors).toEqual([]);
+});
+
+test("the agreement's link: closing its page puts the agreement's address back", async () => {
+  const { page, errors } = await suite.open({ firstLaunch: true });
+  await page.getByText('同意并接受').waitFor();
+  expect(path(page)).toBe('/');
+  await page.getByText('《用户协议》').click();
+  await page.getByText('用户协议', { exact: true }).waitFor();
+  expect(path(page)).toBe('/web');
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByText('同意并接受').waitFor();
+  await page.waitForTimeout(400);
+  expect(path(page)).toBe('/');
+
+  await page.reload();
+  await page.getByText('同意并接受').click();
+  await page.getByRole('tab', { name: '选品' }).waitFor();
+  await cards(page).first().waitFor();
+  await page.waitForTimeout(300);
+  expect(await page.getByText('用户协议', { exact: true }).count()).toBe(0);
+  expect(path(page)).toBe('/');
+  expect(errors).toEqual([]);
+});

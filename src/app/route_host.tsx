@@ -37,10 +37,11 @@ export function RouteHost({ route, navigation }: NativeStackScreenProps<RoutePar
   if (focused && !reached) setReached(true);
 
   useEffect(() => {
-    if (guarded) loginInsteadOf(open, (name) => navigation.replace(name));
+    // When it comes on top: a screen beneath waits, as its drawing does.
+    if (guarded && reached) loginInsteadOf(open, (name) => navigation.replace(name));
     // Once, for this route: the guard replaces it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [guarded]);
+  }, [guarded && reached]);
 
   useEffect(
     () =>

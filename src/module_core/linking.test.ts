@@ -1,4 +1,4 @@
-import { addressOf, routeFromAddress, stateFromAddress } from './linking';
+import { addressOf, routeFromAddress, shellParamsFromAddress, stateFromAddress } from './linking';
 import { ROUTE_NAMES, ROUTES, UNREAD_FAV } from './routes';
 
 const SERVICE = 'http://127.0.0.1:8080/';
@@ -90,6 +90,86 @@ describe('addresses', () => {
     [[{ name: 'First' }], '/product/5'],
   ])('writes the top screen %p as %s, with only the parameters it shows', (stack, address) => {
     expect(addressOf(stack, () => '/product/5')).toBe(address);
+  });
+
+  it.each([
+    ['/settings/profile', [{ name: 'Setting' }, { name: 'PersonInfo' }], undefined],
+    // The reset needs the number the settings screen gives it: the settings open.
+    ['/settings/password', [{ name: 'Setting' }], undefined],
+    ['/promotion/records', [{ name: 'PromotionDetail' }], { tab: 'promotion' }],
+    [
+      '/promotion/records/list?action=1',
+      [{ name: 'PromotionDetail' }, { name: 'PromotionDetailList', params: { action: 1 } }],
+      { tab: 'promotion' },
+    ],
+    // The tab the chain starts at wins over one the address names beside.
+    [
+      '/promotion/records/list?action=0&tab=my',
+      [{ name: 'PromotionDetail' }, { name: 'PromotionDetailList', params: { action: 0 } }],
+      { tab: 'promotion' },
+    ],
+    ['/product/7', [expect.objectContaining({ name: 'ProductDetail' })], undefined],
+  ])('%s rebuilds the screens it lives beneath', (address, above, shell) => {
+    const state = stateFromAddress(address);
+    expect(state.routes).toEqual([
+      shell ? { name: 'TabBar', params: shell } : { name: 'TabBar' },
+      ...above,
+    ]);
+    expect(state.index).toBe(state.routes.length - 1);
+  });
+
+  it.each([
+    ['/?tab=orders&status=4', { tab: 'orders', status: '4' }],
+    ['/?tab=orders&status=1', { tab: 'orders', status: '1' }],
+    // "全部" is the default, and no other sub-tab exists.
+    ['/?tab=orders&status=0', { tab: 'orders' }],
+    ['/?tab=orders&status=5', { tab: 'orders' }],
+    ['/?tab=orders&status=04', { tab: 'orders' }],
+    ['/?tab=orders&status=abc', { tab: 'orders' }],
+    ['/?tab=orders&status=', { tab: 'orders' }],
+    ['/?tab=my&status=4', { tab: 'my' }],
+    ['/?status=4', undefined],
+    ['/?cate1=3&cate2=31', { cate1: '3', cate2: '31' }],
+    ['/?cate1=3', { cate1: '3' }],
+    ['/?tab=selection&cate1=3', { cate1: '3' }],
+    ['/?cate1=3&cate2=x', { cate1: '3' }],
+    ['/?cate2=31', undefined],
+    ['/?cate1=0', undefined],
+    ['/?cate1=-3', undefined],
+    [`/?cate1=${'9'.repeat(30)}`, undefined],
+    ['/?cate1=%E0', undefined],
+    ['/?tab=orders&cate1=3', { tab: 'orders' }],
+    ['/?tab=toString&status=2&cate1=3', { cate1: '3' }],
+  ])('the shell at %s keeps %p', (address, params) => {
+    expect(shellParamsFromAddress(address)).toEqual(params);
+    expect(stateFromAddress(address).routes).toEqual([
+      params ? { name: 'TabBar', params } : { name: 'TabBar' },
+    ]);
+  });
+
+  it.each([
+    // The shell holds the sub-tab and the categories while another tab shows.
+    [{ tab: 'my', status: '4', cate1: '3' }, '/?tab=my'],
+    [{ tab: 'orders', status: '2', cate1: '3', cate2: '31' }, '/?tab=orders&status=2'],
+    [{ tab: undefined, status: '2', cate1: '3', cate2: '31' }, '/?cate1=3&cate2=31'],
+    [{ tab: undefined, cate1: undefined, cate2: '31' }, '/'],
+    [{ tab: 'orders', status: undefined }, '/?tab=orders'],
+  ])('writes the shell with %p as %s, which opens the same again', (params, address) => {
+    const written = addressOf([{ name: 'TabBar', params }], () => '/');
+    expect(written).toBe(address);
+    const shown = Object.fromEntries(
+      Object.entries(shellParamsFromAddress(written) ?? {}).filter(([, v]) => v !== undefined),
+    );
+    expect(addressOf([{ name: 'TabBar', params: shown }], () => '/')).toBe(address);
+  });
+
+  it.each([
+    [0, '/promotion/records/list?action=0'],
+    [1, '/promotion/records/list?action=1'],
+  ])('writes the record list on tab %i as %s', (action, address) => {
+    expect(addressOf([{ name: 'PromotionDetailList', params: { action } }], () => '/')).toBe(
+      address,
+    );
   });
 
   it('every address the app writes opens the same screen again', () => {

@@ -10,6 +10,7 @@ import {
   type AddressParams,
   type RouteName,
   type RouteParams,
+  type RouteSpec,
 } from './routes';
 
 /** One screen as an address names it, with its parameters rebuilt. */
@@ -76,26 +77,62 @@ export function shellParamsFromAddress(address: string): RouteParams['TabBar'] {
   return ROUTES.TabBar.fromAddress?.(textParams(found.params)) ?? undefined;
 }
 
-/** The stack an address opens: the tab shell, and the addressed screen above it. */
+/** The most screens a chain of parents may hold; the route table's are far shorter. */
+const MAX_CHAIN = 8;
+
+/**
+ * The screens `route` lives beneath (`parent` in `ROUTES`), bottom first, without the tab
+ * shell; and the shell's parameters when the chain starts at one of its tabs.
+ */
+export function chainBeneath(route: AddressedRoute): {
+  shell: RouteParams['TabBar'];
+  parents: AddressedRoute[];
+} {
+  const parents: AddressedRoute[] = [];
+  let parent = ROUTES[route.name].parent;
+  while (parent && parent.name !== 'TabBar' && parents.length < MAX_CHAIN) {
+    parents.unshift({ name: parent.name, params: parent.params });
+    parent = ROUTES[parent.name].parent;
+  }
+  return { shell: parent?.name === 'TabBar' ? parent.params : undefined, parents };
+}
+
+type StackItem = { name: RouteName; params?: object };
+
+function stackItem({ name, params }: AddressedRoute): StackItem {
+  return params === undefined ? { name } : { name, params: params as object };
+}
+
+/**
+ * The stack an address opens: the tab shell, the screens the addressed one lives beneath (the
+ * settings beneath the personal information), and the addressed screen on top.
+ */
 export function stateFromAddress(address: string) {
   const route = routeFromAddress(address);
-  const shellParams = route ? undefined : shellParamsFromAddress(address);
-  const stack: { name: RouteName; params?: object }[] = [
+  const chain = route ? chainBeneath(route) : null;
+  const shellParams = chain ? chain.shell : shellParamsFromAddress(address);
+  const stack: StackItem[] = [
     shellParams ? { name: 'TabBar', params: shellParams } : { name: 'TabBar' },
   ];
-  if (route) stack.push({ name: route.name, params: route.params as object | undefined });
+  if (route && chain) stack.push(...chain.parents.map(stackItem), stackItem(route));
   return { index: stack.length - 1, routes: stack };
 }
 
-/** Only the path's parameters and the route's declared query go into the address. */
+/**
+ * Only the path's parameters and the route's declared query go into the address; a route that
+ * says which of its query applies (`shownQuery`) shows only those.
+ */
 function addressParams(name: RouteName, params: unknown): object | undefined {
   if (!params || typeof params !== 'object') return undefined;
-  const spec = ROUTES[name];
-  const keys = new Set<string>((spec.query ?? []) as string[]);
-  for (const match of (spec.path ?? '').matchAll(/:(\w+)/g)) keys.add(match[1]);
-  const shown = Object.entries(params).filter(
-    ([key, value]) => keys.has(key) && value !== undefined,
-  );
+  const spec = ROUTES[name] as RouteSpec<RouteName>;
+  const query = new Set<string>((spec.query ?? []) as readonly string[]);
+  const pathKeys = new Set([...(spec.path ?? '').matchAll(/:(\w+)/g)].map((match) => match[1]));
+  const shownQuery = spec.shownQuery as ((p: object) => AddressParams) | undefined;
+  const fromQuery = shownQuery ? Object.entries(shownQuery(params)) : Object.entries(params);
+  const shown = [
+    ...Object.entries(params).filter(([key]) => pathKeys.has(key)),
+    ...fromQuery.filter(([key]) => query.has(key) && !pathKeys.has(key)),
+  ].filter(([, value]) => value !== undefined);
   return shown.length > 0 ? Object.fromEntries(shown) : undefined;
 }
 

@@ -1,10 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
+import { CommonActions } from '@react-navigation/native';
+
 import { AppPage } from '../app/app_page';
 import type { PageMap } from '../app/page_loader';
 import { pages } from '../app/pages';
-import { Nav, navigationRef, opensFromBottom } from './navigation';
+import { Nav, navigationRef, opensFromBottom, stackForAddress } from './navigation';
 import { overlay } from './overlay_store';
 import type { CategoryResult } from './routes';
 
@@ -181,4 +183,77 @@ describe('Nav', () => {
     expect(screen.getByText('对话框')).toBeTruthy();
     await step(() => overlay.closeAllEntries());
   });
+});
+
+describe('a deep address', () => {
+  const shown = (name: string) => screen.queryByText(new RegExp(`^${name} `));
+
+  it.each([
+    ['a seller', true, ['TabBar', 'PromotionDetail', 'PromotionDetailList']],
+    // The login guard comes first: the screens beneath come after the login.
+    ['a guest', false, ['TabBar', 'PromotionDetailList']],
+  ])('opens the record list for %s', (_who, seller, names) => {
+    loggedIn = seller;
+    const state = stackForAddress('/promotion/records/list?action=1');
+    expect(state.routes.map((route) => route.name)).toEqual(names);
+    expect(state.index).toBe(names.length - 1);
+  });
+
+  it('draws each screen beneath only when it first comes on top', async () => {
+    loggedIn = true;
+    await step(() =>
+      navigationRef.dispatch(CommonActions.reset(stackForAddress('/settings/profile'))),
+    );
+    expect(Nav.stack).toEqual(['TabBar', 'Setting', 'PersonInfo']);
+    expect(shown('PersonInfo')).toBeTruthy();
+    expect(shown('Setting')).toBeNull();
+    expect(shown('TabBar')).toBeNull();
+    await step(() => Nav.back());
+    expect(shown('Setting')).toBeTruthy();
+    expect(shown('TabBar')).toBeNull();
+    await step(() => Nav.back());
+    expect(shown('TabBar')).toBeTruthy();
+  });
+
+  it("a guest's login guard replaces only the screen on top, not the ones beneath", async () => {
+    loggedIn = false;
+    await step(() =>
+      navigationRef.dispatch(
+        CommonActions.reset({
+          index: 2,
+          routes: [
+            { name: 'TabBar' },
+            { name: 'PromotionDetail' },
+            { name: 'PromotionDetailList' },
+          ],
+        }),
+      ),
+    );
+    await settle();
+    expect(Nav.stack).toEqual(['TabBar', 'PromotionDetail', 'LoginMobile']);
+  });
+
+  it.each([
+    ['PersonInfo', undefined, ['TabBar', 'Setting', 'PersonInfo'], undefined],
+    [
+      'PromotionDetailList',
+      { action: 1 },
+      ['TabBar', 'PromotionDetail', 'PromotionDetailList'],
+      { tab: 'promotion' },
+    ],
+  ] as const)(
+    'after the login, %s opens with the screens it lives beneath',
+    async (name, params, names, shell) => {
+      Nav.defer({ name, params });
+      loggedIn = true;
+      await step(() => {
+        void Nav.offAll('TabBar');
+        Nav.resumeDeferred();
+      });
+      const routes = navigationRef.getRootState()!.routes;
+      expect(routes.map((route) => route.name)).toEqual(names);
+      expect(routes[0].params).toEqual(shell);
+      expect(routes.at(-1)!.params).toEqual(params);
+    },
+  );
 });

@@ -1,13 +1,20 @@
 import {
   CommonActions,
   createNavigationContainerRef,
+  NavigationContext,
   NavigationRouteContext,
   StackActions,
   type NavigationAction,
 } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 
-import { addressOf, routeFromAddress, stateFromAddress, type AddressedRoute } from './linking';
+import {
+  addressOf,
+  chainBeneath,
+  routeFromAddress,
+  stateFromAddress,
+  type AddressedRoute,
+} from './linking';
 import { overlay } from './overlay_store';
 import { sessionRestored } from './session_restore';
 import {
@@ -236,6 +243,16 @@ export const Nav = {
       return;
     }
     deferred = undefined;
+    // The screens it lives beneath come first, as its address would have them.
+    const { shell, parents } = chainBeneath(waiting);
+    const first = routes()[0];
+    if (shell && first?.name === 'TabBar') {
+      navigationRef.dispatch({ ...CommonActions.setParams(shell), source: first.key });
+    }
+    for (const parent of parents) {
+      if (!allowed(parent.name)) break;
+      void open('push', parent.name, parent.params, undefined);
+    }
     void open('push', waiting.name, waiting.params, undefined);
   },
 };
@@ -301,12 +318,19 @@ export function routeForAddress(address: string): AddressedRoute | null {
   return route;
 }
 
-/** The stack an address opens, with the same rule for the login screens. */
+/**
+ * The stack an address opens, with the same rule for the login screens. For a guest, the login
+ * guard comes first: a screen that needs a login stands alone above the shell (the guard sends
+ * the guest to the login screen), and the screens beneath it come after the login.
+ */
 export function stackForAddress(address: string): ReturnType<typeof stateFromAddress> {
   const state = stateFromAddress(address);
   const top = state.routes.at(-1);
   if (state.routes.length > 1 && top && ROUTES[top.name].guestOnly === true && signedIn()) {
     return { index: 0, routes: state.routes.slice(0, 1) };
+  }
+  if (state.routes.length > 2 && top && !allowed(top.name)) {
+    return { index: 1, routes: [{ name: 'TabBar' }, top] };
   }
   return state;
 }
@@ -328,6 +352,38 @@ export function useBackAction(action: (() => void) | undefined): void {
   }, [key, action]);
 }
 
+/** The screen's own route as the navigator holds it; none outside a navigator. */
+export function useOwnRoute(): { key: string; params?: object } | undefined {
+  return useContext(NavigationRouteContext) ?? undefined;
+}
+
+/**
+ * Keeps `shown` (parameters of the screen's own route: a sub-tab) in its route, and so in its
+ * address, which replaces its entry: a switch adds no history entry. Undefined values leave
+ * the address; null writes nothing (not known yet).
+ */
+export function useShownInAddress(shown: Record<string, string | number | undefined> | null): void {
+  const route = useContext(NavigationRouteContext);
+  // The screen's own navigation: it works before the container counts as ready.
+  const navigation = useContext(NavigationContext);
+  const wanted = shown === null ? null : JSON.stringify(shown, (_k, v: unknown) => v ?? null);
+  const held = (route?.params ?? {}) as Record<string, unknown>;
+  const differs =
+    wanted !== null &&
+    Object.entries(JSON.parse(wanted) as Record<string, unknown>).some(
+      ([name, value]) => (held[name] ?? null) !== value,
+    );
+  useEffect(() => {
+    if (!differs || wanted === null || !navigation) return;
+    const next = JSON.parse(wanted) as Record<string, string | number | null>;
+    navigation.setParams(
+      Object.fromEntries(
+        Object.entries(next).map(([name, value]) => [name, value ?? undefined]),
+      ) as never,
+    );
+  }, [differs, wanted, navigation]);
+}
+
 /** Leaves the screens above `key`, top first, each by its back action or a plain close. */
 function popTo(key: string): void {
   for (let guard = 0; guard < 64; guard++) {
@@ -343,11 +399,10 @@ function popTo(key: string): void {
   }
 }
 
-function addressOfRoute(route: StackRoute): string {
-  return addressOf([{ name: route.name, params: route.params as object | undefined }], () => {
-    const location = (globalThis as { location?: { pathname: string; search: string } }).location;
-    return location ? location.pathname + location.search : '/';
-  });
+/** A route's own address; null for one without (the history gives it the one beneath it). */
+function addressOfRoute(route: StackRoute): string | null {
+  if (ROUTES[route.name].path === undefined) return null;
+  return addressOf([{ name: route.name, params: route.params as object | undefined }], () => '/');
 }
 
 /**

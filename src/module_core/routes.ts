@@ -16,12 +16,23 @@ export interface CategoryResult {
 export const TAB_NAMES = ['selection', 'orders', 'promotion', 'my'] as const;
 export type TabName = (typeof TAB_NAMES)[number];
 
+export interface ShellParams {
+  tab?: TabName;
+  status?: string;
+  cate1?: string;
+  cate2?: string;
+}
+
 /**
  * Every screen of the app by route name, with the parameters it is opened
  * with (undefined: none). Controllers read them as the screen's arguments.
  */
 export type RouteParams = {
-  TabBar: { tab?: TabName } | undefined;
+  /**
+   * `status`: the orders tab's sub-tab, 1 to 4 (0, "全部", is left out); `cate1` and `cate2`:
+   * the catalogue's chosen categories (ids; none chosen is left out).
+   */
+  TabBar: ShellParams | undefined;
   First: undefined;
   /** `isFav`: 1 selected, 0 not, `UNREAD_FAV` when the opener could not tell. */
   ProductDetail: { proId: string; isFav: number; isFromSelection: boolean };
@@ -74,7 +85,17 @@ export interface RouteSpec<N extends RouteName> {
   standIn?: RouteName;
   /** A screen of the login: a seller reaching it by an address gets the tab shell instead. */
   guestOnly?: boolean;
+  /**
+   * The screen this one lives beneath (the settings for the personal information): an address
+   * rebuilds the chain, the parent with these parameters beneath it on the stack.
+   */
+  parent?: ParentRoute;
+  /** The query the address shows for these parameters, where not every `query` key applies. */
+  shownQuery?: (params: NonNullable<RouteParams[N]>) => AddressParams;
 }
+
+/** A screen with its parameters, as a parent in the route table. */
+export type ParentRoute = { [P in RouteName]: { name: P; params: RouteParams[P] } }[RouteName];
 
 /**
  * The detail's selection flag when its opener could not read it (an address,
@@ -84,8 +105,31 @@ export const UNREAD_FAV = -1;
 
 const NO_PARAMS = () => undefined;
 
-/** Product ids are positive decimal integers that fit the service's 64-bit ids. */
-const PRODUCT_ID = /^[1-9]\d{0,18}$/;
+/** Product and category ids are positive decimal integers that fit the service's 64-bit ids. */
+const SERVICE_ID = /^[1-9]\d{0,18}$/;
+
+/** The orders tab's sub-tabs that an address names: 1 to 4 (0, "全部", is the default). */
+const ORDER_STATUS = /^[1-4]$/;
+
+/**
+ * The shell's parameters an address may carry, each only where it belongs: the sub-tab with
+ * the orders tab, the categories with the catalogue, the second level only with a first. A
+ * value that is no such thing is left out: the default shows.
+ */
+function shellParams(raw: AddressParams): ShellParams | undefined {
+  const known = TAB_NAMES.find((name) => name === raw.tab);
+  const tab = known === 'selection' ? undefined : known;
+  const shown: ShellParams = {};
+  if (tab !== undefined) shown.tab = tab;
+  if (tab === 'orders' && raw.status !== undefined && ORDER_STATUS.test(raw.status)) {
+    shown.status = raw.status;
+  }
+  if (tab === undefined && raw.cate1 !== undefined && SERVICE_ID.test(raw.cate1)) {
+    shown.cate1 = raw.cate1;
+    if (raw.cate2 !== undefined && SERVICE_ID.test(raw.cate2)) shown.cate2 = raw.cate2;
+  }
+  return Object.keys(shown).length > 0 ? shown : undefined;
+}
 
 function originOf(address: string): string | null {
   try {
@@ -120,10 +164,16 @@ function webPageFromAddress(raw: AddressParams): RouteParams['Web'] | null {
 export const ROUTES: { [N in RouteName]: RouteSpec<N> } = {
   TabBar: {
     path: '',
-    query: ['tab'],
-    fromAddress: ({ tab }) => {
-      const known = TAB_NAMES.find((name) => name === tab);
-      return known === undefined || known === 'selection' ? undefined : { tab: known };
+    query: ['tab', 'status', 'cate1', 'cate2'],
+    fromAddress: shellParams,
+    // The shell keeps the sub-tab and the categories while another tab shows; the address
+    // names only those of the tab on screen.
+    shownQuery: (params) => {
+      const text: AddressParams = {};
+      for (const [key, value] of Object.entries(params)) {
+        if (typeof value === 'string') text[key] = value;
+      }
+      return { ...shellParams(text) };
     },
   },
   // The agreement keeps whatever address the app was opened at; it opens that address when accepted.
@@ -131,13 +181,14 @@ export const ROUTES: { [N in RouteName]: RouteSpec<N> } = {
   ProductDetail: {
     path: 'product/:proId',
     fromAddress: ({ proId }) =>
-      proId !== undefined && PRODUCT_ID.test(proId)
+      proId !== undefined && SERVICE_ID.test(proId)
         ? { proId, isFav: UNREAD_FAV, isFromSelection: true }
         : null,
   },
   Search: { path: 'search', fromAddress: NO_PARAMS },
-  // Its answer goes to the catalogue that opened it: from an address there is none to answer.
-  Category: { path: 'category' },
+  // A chooser for the catalogue, which it answers: it keeps the catalogue's address, and a
+  // reload shows the catalogue with the choice made so far.
+  Category: {},
   MySelection: { path: 'selection', requireAuth: true, fromAddress: NO_PARAMS },
   LoginMobile: { path: 'login', fromAddress: NO_PARAMS, guestOnly: true },
   LoginPassword: { path: 'login/password', fromAddress: NO_PARAMS, guestOnly: true },
@@ -147,17 +198,35 @@ export const ROUTES: { [N in RouteName]: RouteSpec<N> } = {
   ShopInfo: { path: 'register/shop', standIn: 'LoginMobile', guestOnly: true },
   About: { path: 'about', fromAddress: NO_PARAMS },
   Web: { path: 'web', query: ['title', 'url'], fromAddress: webPageFromAddress },
-  PromotionDetail: { path: 'promotion/records', requireAuth: true, fromAddress: NO_PARAMS },
+  PromotionDetail: {
+    path: 'promotion/records',
+    requireAuth: true,
+    fromAddress: NO_PARAMS,
+    parent: { name: 'TabBar', params: { tab: 'promotion' } },
+  },
+  // `action` is the tab on screen: a switch writes it into the address.
   PromotionDetailList: {
     path: 'promotion/records/list',
     requireAuth: true,
     query: ['action'],
     fromAddress: ({ action }) => ({ action: action === '1' ? 1 : 0 }),
+    parent: { name: 'PromotionDetail', params: undefined },
   },
   Setting: { path: 'settings', fromAddress: NO_PARAMS },
-  // The number the code goes to comes from the settings screen, not from an address.
-  ModifyPassword: { path: 'settings/password', requireAuth: true, standIn: 'Setting' },
-  PersonInfo: { path: 'settings/profile', requireAuth: true, fromAddress: NO_PARAMS },
+  // The number the code goes to comes from the settings screen, not from an address: the
+  // address opens the settings, beneath which the screen lives.
+  ModifyPassword: {
+    path: 'settings/password',
+    requireAuth: true,
+    standIn: 'Setting',
+    parent: { name: 'Setting', params: undefined },
+  },
+  PersonInfo: {
+    path: 'settings/profile',
+    requireAuth: true,
+    fromAddress: NO_PARAMS,
+    parent: { name: 'Setting', params: undefined },
+  },
 };
 
 export const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];

@@ -1,8 +1,9 @@
 import type { RouteName } from './routes';
 import {
   HistorySync,
+  deadEntryMove,
+  leaveReplacedEntry,
   markOf,
-  replacedEntryDistance,
   type SmallStore,
   type BrowserHistory,
   type OpenOverlay,
@@ -51,7 +52,9 @@ class FakeBrowser implements BrowserHistory {
   private moveBy(delta: number): void {
     const target = this.index + delta;
     if (target < 1) {
+      // On the page before the app's (the blank start page).
       this.left = true;
+      this.index = 0;
       return;
     }
     if (target >= this.entries.length) return;
@@ -107,13 +110,17 @@ class FakeApp {
   }
 }
 
-const ADDRESS: Partial<Record<RouteName, string>> = {
+const ADDRESS: Partial<Record<RouteName, string | null>> = {
   TabBar: '/',
   ProductDetail: '/product/3',
   LoginMobile: '/login',
   LoginPassword: '/login/password',
   LoginCode: '/login/code',
-  Category: '/category',
+  Category: null,
+  First: null,
+  Web: '/web',
+  Setting: '/settings',
+  PersonInfo: '/settings/profile',
   MySelection: '/selection',
 };
 
@@ -125,7 +132,8 @@ function syncFor(
   {
     canReopen = () => true,
     store = null,
-  }: { canReopen?: (name: RouteName) => boolean; store?: SmallStore | null } = {},
+    doc = 'doc-1',
+  }: { canReopen?: (name: RouteName) => boolean; store?: SmallStore | null; doc?: string } = {},
 ): void {
   const changed = () => {
     const stack = [...app.stack];
@@ -134,7 +142,10 @@ function syncFor(
   app.sync = new HistorySync(
     browser,
     {
-      addressOf: (route) => ADDRESS[route.name] ?? '/other',
+      addressOf: (route) => {
+        const address = ADDRESS[route.name];
+        return address === undefined ? '/other' : address;
+      },
       popTo: (key) => {
         app.popped.push(key);
         while (app.stack.length > 1 && app.stack.at(-1)?.key !== key) app.stack.pop();
@@ -153,7 +164,7 @@ function syncFor(
         changed();
       },
     },
-    'doc-1',
+    doc,
     store,
   );
   app.stack = first.map((name) => app.route(name));
@@ -407,14 +418,29 @@ describe('Forward', () => {
     await settle(app);
     browser.forward();
     await settle(app);
-    expect(app.reopened).toEqual(['/category']);
+    // The category screen has no address of its own: its entry holds the catalogue's.
+    expect(app.reopened).toEqual(['/']);
     expect(app.names).toEqual(['TabBar']);
     expect(browser.index).toBe(1);
   });
 
   it('marks each entry with its page load, stack generation and position', () => {
     const { browser } = setUp();
-    expect(markOf(browser.state)).toEqual({ doc: 'doc-1', gen: 0, pos: 0 });
+    expect(markOf(browser.state)).toEqual({
+      doc: 'doc-1',
+      gen: 0,
+      pos: 0,
+      run: expect.any(String),
+      at: 0,
+    });
+    // An entry written without a run stands for a run of its own page load.
+    expect(markOf({ tovalin: { doc: 'x', gen: 1, pos: 2 } })).toEqual({
+      doc: 'x',
+      gen: 1,
+      pos: 2,
+      run: 'x',
+      at: 2,
+    });
     expect(markOf({ tovalin: { doc: 'x', gen: 'a', pos: 0 } })).toBeNull();
     expect(markOf('tovalin')).toBeNull();
   });
@@ -439,22 +465,31 @@ describe('entries of an earlier load of the page', () => {
     await settle(app);
     const settings = browser.entries[2].state;
     // Before the logout the settings entry is live; after it, it belongs to a replaced stack.
-    expect(replacedEntryDistance(settings, store)).toBeNull();
+    expect(deadEntryMove(settings, store)).toBeNull();
     app.replaceAll('LoginMobile');
     await settle(app);
-    expect(replacedEntryDistance(settings, store)).toBe(1);
+    expect(deadEntryMove(settings, store)).toBe(-1);
     // The first entry, which the new stack took over, is never one.
-    expect(replacedEntryDistance(browser.entries[1].state, store)).toBeNull();
+    expect(deadEntryMove(browser.entries[1].state, store)).toBeNull();
   });
 
+  const replaced = '{"gen":3,"run":"run-1","at":2}';
+  const entry = (gen: number, at: number, run = 'run-1') => ({
+    tovalin: { doc: 'doc-2', gen, pos: 0, run, at },
+  });
   it.each([
-    ['no mark', null, '{"doc-1":3}'],
-    ['an unknown load', { tovalin: { doc: 'doc-9', gen: 0, pos: 2 } }, '{"doc-1":3}'],
-    ['a store that cannot be read', { tovalin: { doc: 'doc-1', gen: 0, pos: 2 } }, 'not json'],
-  ])('takes %s as it comes', (_what, state, held) => {
+    ['no mark', null, replaced, null],
+    ['an entry written after the replacement', entry(3, 0), replaced, null],
+    ['the entry the replacement took over', entry(2, 2), replaced, null],
+    ['a store that cannot be read', entry(0, 4), 'not json', null],
+    ['a store of another shape', entry(0, 4), '{"doc-1":3}', null],
+    ['an entry of the replaced stack: back to what replaced it', entry(2, 5), replaced, -3],
+    ['an entry before the new first screen: on out of the app', entry(2, 1), replaced, -2],
+    ['an entry of an earlier run: on out of that run', entry(0, 4, 'run-0'), replaced, -5],
+  ])('takes %s', (_what, state, held, move) => {
     const store = memoryStore();
-    store.items.set('tovalin.history.generations', held);
-    expect(replacedEntryDistance(state, store)).toBeNull();
+    store.items.set('tovalin.history.replaced', held);
+    expect(deadEntryMove(state, store)).toBe(move);
   });
 });
 
@@ -497,7 +532,7 @@ describe('entries the page kept from before a reload', () => {
 
   it('Forward onto one of a stack replaced before the reload comes back to what replaced it', async () => {
     const store: SmallStore = {
-      getItem: () => JSON.stringify({ old: 1 }),
+      getItem: () => JSON.stringify({ gen: 1, run: 'old', at: 0 }),
       setItem: () => {},
     };
     const { browser, app } = reloadedAt(
@@ -512,5 +547,251 @@ describe('entries the page kept from before a reload', () => {
     await settle(app);
     expect(browser.index).toBe(1);
     expect(app.rebuilt).toEqual([]);
+  });
+});
+
+describe('a replacement of the stack across reloads', () => {
+  function memoryStore(): SmallStore {
+    const items = new Map<string, string>();
+    return {
+      getItem: (key) => items.get(key) ?? null,
+      setItem: (key, value) => void items.set(key, value),
+    };
+  }
+
+  /** A reload: the browser keeps its entries, and a new page load takes the current one. */
+  function reload(browser: FakeBrowser, app: FakeApp, store: SmallStore, doc: string): void {
+    app.sync.stop();
+    const stack = app.stack.length > 1 ? ['TabBar', app.stack.at(-1)!.name] : ['TabBar'];
+    Object.assign(app, { popped: [], reopened: [], rebuilt: [] });
+    syncFor(browser, app, stack as RouteName[], { store, doc });
+  }
+
+  it.each([
+    [
+      'a logout after a reload on the personal information',
+      ['Setting', 'PersonInfo'],
+      1,
+      true,
+      ['LoginMobile'],
+    ],
+    ['a logout after three reloads', ['Setting', 'PersonInfo'], 3, true, ['LoginMobile']],
+    ['a login after a reload of the login screen', ['LoginMobile'], 1, false, ['TabBar']],
+    [
+      'a login after two reloads of the password login',
+      ['LoginMobile', 'LoginPassword'],
+      2,
+      false,
+      ['TabBar'],
+    ],
+  ] as [string, RouteName[], number, boolean, RouteName[]][])(
+    'after %s, Back from the new first screen leaves the app',
+    async (_what, opened, reloads, backFirst, after) => {
+      const store = memoryStore();
+      const browser = new FakeBrowser();
+      const app = new FakeApp();
+      syncFor(browser, app, ['TabBar'], { store });
+      for (const name of opened) app.push(name);
+      await settle(app);
+      for (let i = 0; i < reloads; i++) reload(browser, app, store, `doc-r${i}`);
+      if (backFirst) {
+        // Back onto an entry of an earlier load: the app rebuilds what its address names.
+        browser.back();
+        await settle(app);
+        expect(app.rebuilt).toEqual([ADDRESS[opened.at(-2)!]]);
+      }
+      app.replaceAll(...after);
+      await settle(app);
+      expect(browser.address).toBe(ADDRESS[after[0]]);
+
+      browser.back();
+      await settle(app);
+      expect(browser.left).toBe(true);
+      expect(app.rebuilt.filter((a) => a !== ADDRESS[opened.at(-2)!])).toEqual([]);
+
+      // Forward from the page before the app goes on to the new first screen.
+      browser.forward();
+      await settle(app);
+      expect(browser.address).toBe(ADDRESS[after[0]]);
+      expect(markOf(browser.state)?.gen).toBe(1);
+    },
+  );
+
+  it('keeps the entries of earlier loads live while nothing was replaced', async () => {
+    const store = memoryStore();
+    const browser = new FakeBrowser();
+    const app = new FakeApp();
+    syncFor(browser, app, ['TabBar'], { store });
+    app.push('Setting');
+    app.push('PersonInfo');
+    await settle(app);
+    reload(browser, app, store, 'doc-r0');
+    reload(browser, app, store, 'doc-r1');
+    browser.back();
+    await settle(app);
+    browser.back();
+    await settle(app);
+    expect(app.rebuilt).toEqual(['/settings', '/']);
+    expect(browser.left).toBe(false);
+  });
+});
+
+describe('a page loaded at a dead entry', () => {
+  /**
+   * The window of a page load at an entry of the tab's history, where the stack was replaced
+   * at `latestAt` of run "r" (generation 2). `sameDocument`: the browser's move lands on an
+   * entry it keeps in this page's document (a popstate), as Chromium does for entries of
+   * earlier loads of the tab; else the page is left.
+   */
+  function pageAt(mark: object, sameDocument: boolean) {
+    const items = new Map<string, string>([
+      ['tovalin.history.replaced', JSON.stringify({ gen: 2, run: 'r', at: 1 })],
+    ]);
+    const store: SmallStore = {
+      getItem: (key) => items.get(key) ?? null,
+      setItem: (key, value) => void items.set(key, value),
+    };
+    const listeners = new Map<string, ((event: Event) => void)[]>();
+    const moves: number[] = [];
+    const reload = jest.fn();
+    const win = {
+      history: {
+        state: { tovalin: mark },
+        go: (delta: number) => {
+          moves.push(delta);
+          if (sameDocument) for (const l of listeners.get('popstate') ?? []) l({} as Event);
+        },
+      },
+      location: { reload },
+      addEventListener: (type: string, listener: (event: Event) => void) => {
+        listeners.set(type, [...(listeners.get(type) ?? []), listener]);
+      },
+    };
+    return { win, store, moves, reload };
+  }
+
+  it.each([
+    ['Forward from outside the app, onto an entry the page keeps', true, 1],
+    ['Forward from outside the app, onto an entry of another page', false, 0],
+  ])(
+    '%s: the page goes on, and starts afresh wherever it lands in its own document',
+    (_what, same, reloads) => {
+      const { win, store, moves, reload } = pageAt(
+        { doc: 'a', gen: 1, pos: 0, run: 'r', at: 0 },
+        same,
+      );
+      // The app had sent the browser out of the tab from this entry.
+      store.setItem('tovalin.history.place', JSON.stringify({ run: 'r', at: 0, left: true }));
+      expect(leaveReplacedEntry(win, store)).toBe(true);
+      expect(moves).toEqual([1]);
+      expect(reload).toHaveBeenCalledTimes(reloads);
+    },
+  );
+
+  it('a live entry starts the app where it is', () => {
+    const { win, store, moves, reload } = pageAt(
+      { doc: 'c', gen: 2, pos: 0, run: 'r', at: 1 },
+      true,
+    );
+    expect(leaveReplacedEntry(win, store)).toBe(false);
+    expect(moves).toEqual([]);
+    expect(reload).not.toHaveBeenCalled();
+  });
+});
+
+describe('what the app opens by itself', () => {
+  /** A browser that tells whether the user acted since the last entry it added. */
+  class ActingBrowser extends FakeBrowser {
+    acted = false;
+    takeUserAct(): boolean {
+      const had = this.acted;
+      this.acted = false;
+      return had;
+    }
+  }
+
+  function actingSetUp(first: RouteName[]) {
+    const browser = new ActingBrowser();
+    const app = new FakeApp();
+    syncFor(browser, app, first);
+    return { browser, app };
+  }
+
+  it('a screen opened without an act takes over the entry; the arrow then gives it back', async () => {
+    const { browser, app } = actingSetUp(['TabBar']);
+    app.push('LoginMobile');
+    await settle(app);
+    expect(addresses(browser)).toEqual(['/login']);
+    app.pop();
+    await settle(app);
+    expect(addresses(browser)).toEqual(['/']);
+    browser.back();
+    expect(browser.left).toBe(true);
+  });
+
+  it('over a screen the seller opened, the arrow leads back to that screen and its entry', async () => {
+    const { browser, app } = actingSetUp(['TabBar']);
+    browser.acted = true;
+    app.push('Setting');
+    await settle(app);
+    app.push('LoginMobile');
+    await settle(app);
+    expect(addresses(browser)).toEqual(['/', '/login']);
+    app.pop();
+    await settle(app);
+    expect(addresses(browser)).toEqual(['/', '/settings']);
+    expect(browser.index).toBe(2);
+    browser.back();
+    await settle(app);
+    expect(app.names).toEqual(['TabBar']);
+    expect(browser.address).toBe('/');
+  });
+
+  it('one act adds one entry', async () => {
+    const { browser, app } = actingSetUp(['TabBar']);
+    browser.acted = true;
+    app.push('ProductDetail');
+    await settle(app);
+    app.push('LoginMobile');
+    await settle(app);
+    expect(addresses(browser)).toEqual(['/', '/login']);
+  });
+
+  it("a dialog opened without an act has no entry: Back is the screen's", async () => {
+    const { browser, app } = actingSetUp(['First']);
+    const id = app.open(false);
+    await settle(app);
+    expect(browser.entries).toHaveLength(2);
+    app.close(id);
+    await settle(app);
+    expect(browser.index).toBe(1);
+    browser.acted = true;
+    app.open(false);
+    await settle(app);
+    expect(browser.entries).toHaveLength(3);
+  });
+});
+
+describe('a screen without an address of its own', () => {
+  it('keeps the address the app started at; a page opened above and closed gives it back', async () => {
+    const browser = new FakeBrowser();
+    browser.entries[1].address = '/product/9';
+    const app = new FakeApp();
+    syncFor(browser, app, ['First']);
+    expect(browser.address).toBe('/product/9');
+    app.push('Web');
+    await settle(app);
+    expect(browser.address).toBe('/web');
+    app.pop();
+    await settle(app);
+    expect(addresses(browser)).toEqual(['/product/9', '/web']);
+    expect(browser.index).toBe(1);
+  });
+
+  it("keeps the address of the screen beneath it (the category screen, the catalogue's)", async () => {
+    const { browser, app } = setUp(['TabBar', 'ProductDetail']);
+    app.push('Category');
+    await settle(app);
+    expect(addresses(browser)).toEqual(['/product/3', '/product/3']);
   });
 });

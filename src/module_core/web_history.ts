@@ -14,6 +14,12 @@ export interface BrowserHistory {
   go(delta: number): void;
   /** Hears every popstate, with the state of the entry reached; returns the remover. */
   listen(listener: (state: unknown) => void): () => void;
+  /**
+   * Whether the user has acted on the page (a tap, a key) since the last entry was added, and
+   * that act is used up by the entry about to be added. The browser's own Back button skips an
+   * entry beneath one added without such an act, so the app adds none then. Absent: always.
+   */
+  takeUserAct?(): boolean;
 }
 
 /** A screen of the stack as the history needs it. */
@@ -32,8 +38,8 @@ export interface OpenOverlay {
 
 /** What the history asks of the app when the browser moves. */
 export interface HistoryApp {
-  /** The address of one screen of the stack. */
-  addressOf(route: StackRoute): string;
+  /** The address of one screen of the stack; null for a screen without one of its own. */
+  addressOf(route: StackRoute): string | null;
   /** Leaves the screens above `key`, top first, each as its own back arrow would. */
   popTo(key: string): void;
   closeOverlay(id: number): void;
@@ -61,10 +67,20 @@ type Entry =
 export interface EntryMark {
   /** This document's own entries; entries of another page load are not ours. */
   doc: string;
-  /** Raised by every replacement of the whole stack: older entries lead nowhere. */
+  /**
+   * Raised by every replacement of the whole stack, in any load of the tab: older entries
+   * lead nowhere.
+   */
   gen: number;
   /** Position from the first entry of this document. */
   pos: number;
+  /**
+   * The unbroken series of the app's entries this one belongs to, across reloads: a visit that
+   * starts from an address (no entry of ours) starts a new one.
+   */
+  run: string;
+  /** Position from the first entry of the run. */
+  at: number;
 }
 
 const MARK = 'tovalin';
@@ -73,9 +89,16 @@ export function markOf(state: unknown): EntryMark | null {
   if (!state || typeof state !== 'object') return null;
   const mark = (state as Record<string, unknown>)[MARK];
   if (!mark || typeof mark !== 'object') return null;
-  const { doc, gen, pos } = mark as Record<string, unknown>;
+  const { doc, gen, pos, run, at } = mark as Record<string, unknown>;
   if (typeof doc !== 'string' || !Number.isInteger(gen) || !Number.isInteger(pos)) return null;
-  return { doc, gen: gen as number, pos: pos as number };
+  // Entries written before runs were counted stand for a run of their page load.
+  return {
+    doc,
+    gen: gen as number,
+    pos: pos as number,
+    run: typeof run === 'string' ? run : doc,
+    at: Number.isInteger(at) ? (at as number) : (pos as number),
+  };
 }
 
 /** How long a move of ours may take before the next step goes on without its answer. */
@@ -87,6 +110,13 @@ const MOVE_TIMEOUT_MS = 1000;
  * - every screen pushed gets an entry; a replaced screen replaces its entry;
  * - replacing the whole stack goes back to the first entry and replaces it,
  *   and every entry after it is dead: Forward onto one comes straight back;
+ *   so is every entry that earlier loads of the page left before it (a reload
+ *   starts a new document on the same run of entries): Back onto one leaves
+ *   the app;
+ * - a screen or dialog the app opens by itself (no tap or key since the last
+ *   entry: the login guard of an address, a redirect) adds no entry, since the
+ *   browser's Back button would skip the one beneath it: a screen takes over
+ *   the current entry, a dialog has none;
  * - a dialog or sheet gets an entry of its own: Back closes one that a tap
  *   beside would close, and nothing else; over one that must not be dismissed
  *   Back comes straight back (even on the first screen, whose Back would leave
@@ -110,6 +140,11 @@ export class HistorySync {
   /** The stack is being rebuilt for an entry of an earlier page load, which becomes the first. */
   private rebasing = false;
   private doc: string;
+  private runId = '';
+  /** Position of this document's first entry in its run. */
+  private base = 0;
+  /** The address the history started at: that of a first screen without one of its own. */
+  private startAddress = '/';
 
   constructor(
     private readonly history: BrowserHistory,
@@ -123,7 +158,8 @@ export class HistorySync {
 
   /** Takes the current entry as the first one, for the stack the app starts with. */
   start(stack: readonly StackRoute[]): void {
-    recordGeneration(this.store, this.doc, this.gen);
+    this.startAddress = this.history.address;
+    this.joinRun(markOf(this.history.state));
     this.stackNow = [...stack];
     this.keys = stack.map((route) => route.key);
     const top = stack.at(-1);
@@ -132,6 +168,7 @@ export class HistorySync {
     this.pos = 0;
     this.history.replaceState(this.stateAt(0), this.entries[0].address);
     this.stopListening = this.history.listen((state) => this.onPopState(state));
+    this.recordPlace();
   }
 
   stop(): void {
@@ -141,6 +178,11 @@ export class HistorySync {
 
   /** The navigator's stack after a change. */
   stackChanged(stack: readonly StackRoute[]): void {
+    this.applyStack(stack);
+    this.recordPlace();
+  }
+
+  private applyStack(stack: readonly StackRoute[]): void {
     const before = this.keys;
     this.stackNow = [...stack];
     this.keys = stack.map((route) => route.key);
@@ -151,7 +193,6 @@ export class HistorySync {
       this.rebasing = false;
       this.entries = [this.screenEntry(top)];
       this.pos = 0;
-      recordGeneration(this.store, this.doc, this.gen);
       const state = this.stateAt(0);
       this.run(() => this.history.replaceState(state, this.entries[0].address));
       return;
@@ -177,6 +218,13 @@ export class HistorySync {
     while (p >= 0 && !kept.has(ownerOf(this.entries[p]))) p--;
     const added = stack.slice(common);
     if (added.length === 0) {
+      if (p >= 0 && ownerOf(this.entries[p]) !== top.key && p < this.pos) {
+        // The new top had no entry (a screen opened by itself took it over): it takes the
+        // entry above the last one that stays.
+        this.moveBackTo(p + 1);
+        this.replaceAt(p + 1, top);
+        return;
+      }
       // Screens left: back to the last entry of a screen that stays.
       this.moveBackTo(Math.max(p, 0));
       const entry = this.entries[this.pos];
@@ -199,6 +247,11 @@ export class HistorySync {
 
   /** The open dialogs and sheets, bottom first, after a change. */
   overlaysChanged(open: readonly OpenOverlay[]): void {
+    this.applyOverlays(open);
+    this.recordPlace();
+  }
+
+  private applyOverlays(open: readonly OpenOverlay[]): void {
     const before = this.overlays;
     this.overlays = [...open];
     const now = new Set(open.map((entry) => entry.id));
@@ -222,6 +275,8 @@ export class HistorySync {
       if (had.has(entry.id)) continue;
       const here = this.entries[this.pos];
       if (!here) continue;
+      // Opened by itself (the agreement at a first launch): no entry, which Back would skip.
+      if (!this.userActed()) continue;
       const owner = this.keys.at(-1) ?? ownerOf(here);
       this.push({
         kind: 'overlay',
@@ -253,23 +308,24 @@ export class HistorySync {
       done();
       return;
     }
-    this.run(() => this.browserMoved(markOf(state)));
+    this.run(() => {
+      // Sent on from a dead entry, the browser stands nowhere of ours meanwhile.
+      if (this.browserMoved(markOf(state))) this.recordPlace();
+    });
   }
 
-  private browserMoved(mark: EntryMark | null): void {
-    if (!mark || mark.doc !== this.doc) {
-      this.otherLoadReached(mark);
-      return;
-    }
+  /** False when the browser was sent on from a dead entry. */
+  private browserMoved(mark: EntryMark | null): boolean {
+    if (!mark || mark.doc !== this.doc) return this.otherLoadReached(mark);
     const reached = mark.pos;
     const live = mark.gen === this.gen && reached < this.entries.length;
     if (!live) {
       this.returnFrom(reached);
-      return;
+      return true;
     }
-    if (reached === this.pos) return;
     if (reached > this.pos) this.forwardTo(reached);
-    else this.backTo(reached);
+    else if (reached < this.pos) this.backTo(reached);
+    return true;
   }
 
   /**
@@ -278,18 +334,31 @@ export class HistorySync {
    * entry, which holds what replaced it; any other opens what its address names, and the
    * history starts afresh there, as at a page load.
    */
-  private otherLoadReached(mark: EntryMark | null): void {
-    const distance = replacedEntryDistance({ [MARK]: mark }, this.store);
-    if (distance !== null) {
-      this.history.go(-distance);
-      return;
+  private otherLoadReached(mark: EntryMark | null): boolean {
+    const move = deadEntryMove({ [MARK]: mark }, this.store);
+    if (move !== null) {
+      this.history.go(move);
+      return false;
     }
     this.doc = newDocumentId();
-    this.gen = 0;
+    this.joinRun(mark);
     this.entries = [];
     this.pos = 0;
     this.rebasing = true;
     this.app.rebuild(this.history.address);
+    return true;
+  }
+
+  /** Where the tab stands, for a later load to tell which way the browser moved. */
+  private recordPlace(): void {
+    recordPlace(this.store, { run: this.runId, at: this.base + this.pos, left: false });
+  }
+
+  /** This document's first entry stands where `mark` stood in its run, or starts a run. */
+  private joinRun(mark: EntryMark | null): void {
+    this.runId = mark?.run ?? newDocumentId();
+    this.base = mark?.at ?? 0;
+    this.gen = Math.max(this.gen, latestReplacement(this.store)?.gen ?? 0);
   }
 
   /** The browser went back to `reached`: close and leave what lies above it. */
@@ -335,8 +404,8 @@ export class HistorySync {
   }
 
   private replaceAll(stack: readonly StackRoute[]): void {
-    this.gen++;
-    recordGeneration(this.store, this.doc, this.gen);
+    this.gen = Math.max(this.gen, latestReplacement(this.store)?.gen ?? 0) + 1;
+    recordReplacement(this.store, { gen: this.gen, run: this.runId, at: this.base });
     this.moveBackTo(0);
     this.entries = [this.screenEntry(stack[0])];
     this.run(() => this.history.replaceState(this.stateAt(0), this.entries[0].address));
@@ -368,7 +437,19 @@ export class HistorySync {
   }
 
   private pushScreen(route: StackRoute): void {
-    this.push(this.screenEntry(route));
+    const entry = this.screenEntry(route);
+    if (this.entries[this.pos]?.kind === 'screen' && !this.userActed()) {
+      // Opened by itself: it takes over the current entry.
+      this.entries[this.pos] = entry;
+      const state = this.stateAt(this.pos);
+      this.run(() => this.history.replaceState(state, entry.address));
+      return;
+    }
+    this.push(entry);
+  }
+
+  private userActed(): boolean {
+    return this.history.takeUserAct?.() ?? true;
   }
 
   private push(entry: Entry): void {
@@ -380,11 +461,25 @@ export class HistorySync {
   }
 
   private screenEntry(route: StackRoute): Entry {
-    return { kind: 'screen', key: route.key, name: route.name, address: this.app.addressOf(route) };
+    return { kind: 'screen', key: route.key, name: route.name, address: this.addressOf(route) };
+  }
+
+  /**
+   * A screen without an address of its own keeps that of the screen beneath it (the category
+   * screen, the catalogue's), and a first screen without one the address the app started at.
+   */
+  private addressOf(route: StackRoute): string {
+    const own = this.app.addressOf(route);
+    if (own !== null) return own;
+    const index = this.stackNow.findIndex((r) => r.key === route.key);
+    const beneath = index > 0 ? this.stackNow[index - 1] : undefined;
+    return beneath ? this.addressOf(beneath) : this.startAddress;
   }
 
   private stateAt(pos: number): Record<string, EntryMark> {
-    return { [MARK]: { doc: this.doc, gen: this.gen, pos } };
+    return {
+      [MARK]: { doc: this.doc, gen: this.gen, pos, run: this.runId, at: this.base + pos },
+    };
   }
 
   /** A move of ours: the next call waits for the browser's answer (or a while). */
@@ -422,45 +517,92 @@ export interface SmallStore {
   setItem(key: string, value: string): void;
 }
 
-const GENERATIONS_KEY = 'tovalin.history.generations';
-/** Page loads of one tab remembered; older ones are forgotten. */
-const GENERATIONS_KEPT = 20;
+const REPLACED_KEY = 'tovalin.history.replaced';
 
-function generations(store: SmallStore): Record<string, number> {
+/** The tab's latest replacement of the whole stack: its generation, and where its first entry stands. */
+interface Replacement {
+  gen: number;
+  run: string;
+  at: number;
+}
+
+function latestReplacement(store: SmallStore | null): Replacement | null {
+  if (!store) return null;
   try {
-    const read = JSON.parse(store.getItem(GENERATIONS_KEY) ?? '{}') as unknown;
-    if (!read || typeof read !== 'object' || Array.isArray(read)) return {};
-    return Object.fromEntries(
-      Object.entries(read).filter(([, gen]) => Number.isInteger(gen)),
-    ) as Record<string, number>;
+    const read = JSON.parse(store.getItem(REPLACED_KEY) ?? 'null') as unknown;
+    if (!read || typeof read !== 'object') return null;
+    const { gen, run, at } = read as Record<string, unknown>;
+    if (!Number.isInteger(gen) || typeof run !== 'string' || !Number.isInteger(at)) return null;
+    return { gen: gen as number, run, at: at as number };
   } catch {
-    return {};
+    return null;
   }
 }
 
-/** Remembers a page load's latest generation, so that a later load can tell its dead entries. */
-function recordGeneration(store: SmallStore | null, doc: string, gen: number): void {
+/** Remembers the replacement, so that any later load of the tab can tell its dead entries. */
+function recordReplacement(store: SmallStore | null, replacement: Replacement): void {
   if (!store) return;
   try {
-    const held = generations(store);
-    delete held[doc];
-    const kept = Object.entries(held).slice(-(GENERATIONS_KEPT - 1));
-    store.setItem(GENERATIONS_KEY, JSON.stringify(Object.fromEntries([...kept, [doc, gen]])));
+    store.setItem(REPLACED_KEY, JSON.stringify(replacement));
   } catch {
     // A full or closed store: entries of earlier loads are then taken as they come.
   }
 }
 
+const PLACE_KEY = 'tovalin.history.place';
+
+/** The entry the tab last stood on; `left`: the app sent the browser on out of it. */
+interface Place {
+  run: string;
+  at: number;
+  left: boolean;
+}
+
+function lastPlace(store: SmallStore | null): Place | null {
+  if (!store) return null;
+  try {
+    const read = JSON.parse(store.getItem(PLACE_KEY) ?? 'null') as unknown;
+    if (!read || typeof read !== 'object') return null;
+    const { run, at, left } = read as Record<string, unknown>;
+    if (typeof run !== 'string' || !Number.isInteger(at)) return null;
+    return { run, at: at as number, left: left === true };
+  } catch {
+    return null;
+  }
+}
+
+function recordPlace(store: SmallStore | null, place: Place): void {
+  if (!store) return;
+  try {
+    store.setItem(PLACE_KEY, JSON.stringify(place));
+  } catch {
+    // As for the replacement.
+  }
+}
+
 /**
- * An entry that an earlier load of the page wrote and whose stack that load replaced since
- * (Forward after a reload, say): how far back that load's first entry lies, which holds what
- * replaced it. Null for every other entry.
+ * An entry written before the tab's latest replacement of the stack (Back or Forward after a
+ * reload, say): the move that leads away from it, or null for a live entry. One of the stack
+ * that was replaced, after the entry that replaced it, leads back to that entry. Any other
+ * (before it, or of an earlier run) lies behind the new first screen: reached by Back, the
+ * browser goes on past the first entry of its run and leaves the app; reached by Forward from
+ * outside the app (where such a move left it), it goes on to the new first screen.
  */
-export function replacedEntryDistance(state: unknown, store: SmallStore | null): number | null {
+export function deadEntryMove(state: unknown, store: SmallStore | null): number | null {
   const mark = markOf(state);
-  if (!mark || !store || mark.pos <= 0) return null;
-  const latest = generations(store)[mark.doc];
-  return latest !== undefined && latest > mark.gen ? mark.pos : null;
+  const latest = latestReplacement(store);
+  if (!mark || !latest || mark.gen >= latest.gen) return null;
+  if (mark.run === latest.run && mark.at >= latest.at) {
+    return mark.at > latest.at ? latest.at - mark.at : null;
+  }
+  const place = lastPlace(store);
+  if (place?.left) {
+    // Forward from outside the app: on to the new first screen (through an earlier run, a step
+    // at a time).
+    return mark.run === latest.run ? latest.at - mark.at : 1;
+  }
+  recordPlace(store, { run: mark.run, at: mark.at, left: true });
+  return -(mark.at + 1);
 }
 
 function ownerOf(entry: Entry | undefined): string {
@@ -486,16 +628,35 @@ export function sessionStore(): SmallStore | null {
   }
 }
 
+/** What `leaveReplacedEntry` needs of the window. */
+export interface PageWindow {
+  history?: { readonly state: unknown; go(delta: number): void };
+  location?: { reload(): void };
+  addEventListener?: (type: string, listener: (event: Event) => void) => void;
+}
+
 /**
- * On the web, before anything starts: a page loaded at an entry of a replaced stack goes back
- * to the entry that replaced it instead (true: the page is leaving, start nothing).
+ * On the web, before anything starts: a page loaded at an entry that a replacement of the stack
+ * left dead goes on (`deadEntryMove`) instead (true: the page is leaving, start nothing).
  */
-export function leaveReplacedEntry(): boolean {
-  const history = (globalThis as { history?: History }).history;
+export function leaveReplacedEntry(
+  win: PageWindow = globalThis as PageWindow,
+  store: SmallStore | null = sessionStore(),
+): boolean {
+  const history = win.history;
   if (!history) return false;
-  const distance = replacedEntryDistance(history.state, sessionStore());
-  if (distance === null) return false;
-  history.go(-distance);
+  const move = deadEntryMove(history.state, store);
+  if (move === null) return false;
+  // The browser may keep this page, which started nothing, and show it again on a later Back
+  // or Forward: it then loads afresh and looks again.
+  win.addEventListener?.('pageshow', (event) => {
+    if ((event as PageTransitionEvent).persisted) win.location?.reload();
+  });
+  // The move may land on an entry the browser keeps in this very document (Chromium does so for
+  // the entries of earlier loads of the tab): this page started nothing, so it loads afresh
+  // there, and looks again.
+  win.addEventListener?.('popstate', () => win.location?.reload());
+  history.go(move);
   return true;
 }
 
@@ -508,7 +669,29 @@ export function windowHistory(): BrowserHistory | null {
   };
   const history = win.history;
   if (!history || !win.addEventListener || !win.removeEventListener) return null;
+  // The acts that count as the user's for the browser: a key (Escape aside), a press, a touch.
+  let acted = false;
+  const act = (event: Event) => {
+    if (event instanceof KeyboardEvent && event.key === 'Escape') return;
+    if (event.type === 'pointerdown' && (event as PointerEvent).pointerType !== 'mouse') return;
+    if (event.type === 'pointerup' && (event as PointerEvent).pointerType === 'mouse') return;
+    acted = true;
+  };
+  for (const type of ['keydown', 'mousedown', 'pointerdown', 'pointerup', 'touchend']) {
+    win.addEventListener(type, act, { capture: true, passive: true });
+  }
+  // A page the browser kept and shows again on Back or Forward starts afresh: whether its entry
+  // is still live is known only at a start (`leaveReplacedEntry`).
+  win.addEventListener('pageshow', (event) => {
+    if ((event as PageTransitionEvent).persisted)
+      (globalThis as { location?: Location }).location?.reload();
+  });
   return {
+    takeUserAct: () => {
+      const had = acted;
+      acted = false;
+      return had;
+    },
     get state() {
       return history.state as unknown;
     },

@@ -76,3 +76,62 @@ describe('CategoryController', () => {
     expect(names(controller.subCategoryList.value)).toEqual(['A1']);
   });
 });
+
+describe('a choice the address names', () => {
+  const saved = Object.getOwnPropertyDescriptor(globalThis, 'location');
+  function at(address: string): void {
+    const url = new URL(address, 'http://127.0.0.1:8080');
+    Object.defineProperty(globalThis, 'location', {
+      configurable: true,
+      value: { pathname: url.pathname, search: url.search },
+    });
+  }
+  afterEach(() => {
+    if (saved) Object.defineProperty(globalThis, 'location', saved);
+    else delete (globalThis as { location?: unknown }).location;
+  });
+
+  it.each([
+    // The ids are known at once (the catalogue asks with them), the names once the levels load.
+    ['/?cate1=2&cate2=22', ['2', '22'], ['2', '22'], ['B', 'Y'], false, '2'],
+    ['/?cate1=2', ['2', ''], ['2', ''], ['B', ''], false, '2'],
+    // No such category: the choice goes, and the catalogue asks again without it.
+    ['/?cate1=9&cate2=22', ['9', '22'], ['', ''], ['', ''], true, '1'],
+    ['/?cate1=2&cate2=11', ['2', '11'], ['2', ''], ['B', ''], true, '2'],
+    ['/?tab=my&cate1=2', ['', ''], ['', ''], ['', ''], false, '1'],
+    ['/?cate1=x', ['', ''], ['', ''], ['', ''], false, '1'],
+  ])('%s', async (address, atOnce, kept, shownNames, dropped, childrenOf) => {
+    at(address);
+    service.on('api/get_category.html', (request) => ok(children[request.fields.cateId] ?? []));
+    const controller = findOrCreate(CategoryController, () => new CategoryController());
+    const heard = jest.fn();
+    controller.onAddressChoiceDropped(heard);
+    const ids = () => [
+      controller.selectedCategory.value.id,
+      controller.selectedSubCategory.value.id,
+    ];
+    expect(ids()).toEqual(atOnce);
+    await settle();
+    expect(ids()).toEqual(kept);
+    expect([
+      controller.selectedCategory.value.name,
+      controller.selectedSubCategory.value.name,
+    ]).toEqual(shownNames);
+    expect(heard).toHaveBeenCalledTimes(dropped ? 1 : 0);
+    expect(service.sent('api/get_category.html').map(fieldsOf).at(-1)).toEqual([
+      ['cateId', childrenOf],
+    ]);
+  });
+
+  it("the seller's own choice before the levels load is not undone by them", async () => {
+    at('/?cate1=9');
+    service.on('api/get_category.html', (request) => ok(children[request.fields.cateId] ?? []));
+    const controller = findOrCreate(CategoryController, () => new CategoryController());
+    const heard = jest.fn();
+    controller.onAddressChoiceDropped(heard);
+    void controller.changeSelectionCategory(CategoryModel.fromJson(C));
+    await settle();
+    expect(controller.selectedCategory.value.id).toBe('3');
+    expect(heard).not.toHaveBeenCalled();
+  });
+});

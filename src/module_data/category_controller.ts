@@ -1,6 +1,7 @@
-import { Nav } from '../module_core/navigation';
+import { shellParamsFromAddress } from '../module_core/linking';
+import { Nav, useShownInAddress } from '../module_core/navigation';
 import { Controller } from '../module_core/registry';
-import { Rx } from '../module_core/rx';
+import { Rx, useRx } from '../module_core/rx';
 import type { CategoryResult } from '../module_core/routes';
 import { postAndRead } from '../module_network/post_and_read';
 import { mLog } from '../module_utils/log_utils';
@@ -15,6 +16,14 @@ function readCategories(data: unknown): CategoryModel[] | null {
   }
 }
 
+/** The categories the page's address names (`/?cate1=…&cate2=…`), on the web; none elsewhere. */
+function addressedChoice(): { cate1?: string; cate2?: string } {
+  const location = (globalThis as { location?: Location }).location;
+  if (!location || typeof location.pathname !== 'string') return {};
+  const shell = shellParamsFromAddress(location.pathname + (location.search ?? ''));
+  return { cate1: shell?.cate1, cate2: shell?.cate2 };
+}
+
 /** The two category levels and the seller's current choice of both. */
 export class CategoryController extends Controller {
   readonly categoryList = new Rx<CategoryModel[]>([]);
@@ -23,18 +32,76 @@ export class CategoryController extends Controller {
   readonly selectedSubCategory = new Rx<CategoryModel>(CategoryModel.empty());
   readonly lastSelectedCate = new Rx<CategoryModel>(CategoryModel.empty());
 
+  /** A choice the address named, held by its ids until the levels are read and confirm it. */
+  private unconfirmed = { first: false, second: false };
+  private readonly dropListeners = new Set<() => void>();
+
   override onInit(): void {
+    const { cate1, cate2 } = addressedChoice();
+    if (cate1 !== undefined) {
+      this.selectedCategory.value = new CategoryModel(cate1, '', '', '', '');
+      this.unconfirmed.first = true;
+      if (cate2 !== undefined) {
+        this.selectedSubCategory.value = new CategoryModel(cate2, cate1, '', '', '');
+        this.unconfirmed.second = true;
+      }
+    }
     const drawn = takeFirstCategories();
     if (drawn !== undefined) {
       // The first level the page was drawn with; its first category's children still load.
       const list = readCategories(drawn);
       if (list) {
         this.categoryList.value = list;
-        if (list.length > 0 && !isServerRender()) void this.fetchSubCategoryList(list[0].id);
+        if (list.length > 0 && !isServerRender()) this.takeFirstLevel(list);
         return;
       }
     }
     if (!isServerRender()) void this.getCategoryList();
+  }
+
+  /**
+   * Hears a choice the address named being dropped (no such category): the catalogue asks
+   * again without it. Returns the remover.
+   */
+  onAddressChoiceDropped(listener: () => void): () => void {
+    this.dropListeners.add(listener);
+    return () => this.dropListeners.delete(listener);
+  }
+
+  /**
+   * The first level is known: a first-level choice the address named is kept when it is one
+   * of them (with its name), else dropped; the children of the chosen one, or of the first,
+   * load.
+   */
+  private takeFirstLevel(list: CategoryModel[]): void {
+    if (this.unconfirmed.first) {
+      this.unconfirmed.first = false;
+      const found = list.find((category) => category.id === this.selectedCategory.value.id);
+      if (found) {
+        this.selectedCategory.value = found;
+        void this.fetchSubCategoryList(found.id);
+        return;
+      }
+      this.dropAddressedChoice();
+    }
+    if (list.length > 0) void this.fetchSubCategoryList(list[0].id);
+  }
+
+  /** The same for a second-level choice, once the chosen category's children are known. */
+  private takeSecondLevel(list: CategoryModel[]): void {
+    if (!this.unconfirmed.second) return;
+    this.unconfirmed.second = false;
+    const found = list.find((category) => category.id === this.selectedSubCategory.value.id);
+    if (found) this.selectedSubCategory.value = found;
+    else this.dropAddressedChoice({ keepFirst: true });
+  }
+
+  private dropAddressedChoice({ keepFirst = false }: { keepFirst?: boolean } = {}): void {
+    if (!keepFirst) this.selectedCategory.value = CategoryModel.empty();
+    this.selectedSubCategory.value = CategoryModel.empty();
+    this.unconfirmed.second = false;
+    this.update();
+    for (const listener of [...this.dropListeners]) listener();
   }
 
   private load(cateId: number | string): Promise<CategoryModel[] | null> {
@@ -50,15 +117,19 @@ export class CategoryController extends Controller {
     const list = await this.load(0);
     if (!list) return;
     this.categoryList.value = list;
-    if (list.length > 0) void this.fetchSubCategoryList(list[0].id);
+    this.takeFirstLevel(list);
   }
 
   async fetchSubCategoryList(cateId: string): Promise<void> {
     const list = await this.load(cateId);
-    if (list) this.subCategoryList.value = list;
+    if (!list) return;
+    this.subCategoryList.value = list;
+    if (cateId === this.selectedCategory.value.id) this.takeSecondLevel(list);
   }
 
   async changeSelectionCategory(category: CategoryModel): Promise<void> {
+    // The seller's own choice replaces the address's.
+    this.unconfirmed = { first: false, second: false };
     this.selectedCategory.value = category;
     this.selectedSubCategory.value = CategoryModel.empty();
     this.update();
@@ -100,4 +171,17 @@ export class CategoryController extends Controller {
     void this.changeSelectionCategory(this.lastSelectedCate.value);
     Nav.back();
   }
+}
+
+/**
+ * The catalogue's chosen categories are part of the shell's address (`/?cate1=…&cate2=…`):
+ * every change replaces the entry. For the catalogue's screen, inside the shell.
+ */
+export function useCategoryAddress(categories: CategoryController): void {
+  const first = useRx(categories.selectedCategory).id;
+  const second = useRx(categories.selectedSubCategory).id;
+  useShownInAddress({
+    cate1: first === '' ? undefined : first,
+    cate2: first === '' || second === '' ? undefined : second,
+  });
 }

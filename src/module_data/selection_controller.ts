@@ -129,6 +129,8 @@ export class SelectionController extends Controller {
       return;
     }
     void this.readClipboard();
+    // A category the address named that does not exist: the catalogue without it.
+    categoryController().onAddressChoiceDropped(() => void this.fetchProductList());
     if (drawn) {
       this.productModel.value = drawn;
       return;

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { ok } from '../../../test/fake_service';
@@ -7,7 +8,7 @@ import { alipayPays, resetPayment } from '../../../test/fakes/payment';
 import { orderJson } from '../../../test/fixtures/order_kit';
 import { resetWorld, service, signIn, toasts } from '../../../test/fixtures/selection_kit';
 import { renderApp } from '../../../test/render_app';
-import { Nav } from '../../module_core/navigation';
+import { Nav, navigationRef } from '../../module_core/navigation';
 import { overlay } from '../../module_core/overlay_store';
 import { h } from '../../module_core/scale';
 import { TAB_ANIMATION_MS } from '../../module_core/tab_controller';
@@ -136,6 +137,73 @@ describe('OrderPage', () => {
     expect(
       service.sent('api/get_my_order.html').map((r) => [r.fields.page, r.fields.status]),
     ).toEqual([['1', '3']]);
+  });
+});
+
+describe('the sub-tab in the address', () => {
+  const shellParams = () =>
+    navigationRef.getRootState()!.routes[0].params as Record<string, unknown>;
+  const selected = () =>
+    screen
+      .getAllByRole('tab', { selected: true })
+      .map((tab) => within(tab).queryAllByText(/./)[0]?.props.children);
+
+  /** The orders tab drawn on a shell whose address named `status`. */
+  function OrdersAt({ status }: { status: string | undefined }) {
+    useState(() => signIn());
+    const navigation = useNavigation();
+    const opened = (useRoute().params as { tab?: string } | undefined)?.tab === 'orders';
+    useEffect(() => {
+      navigation.setParams({ tab: 'orders', status } as never);
+    }, [navigation, status]);
+    return opened ? <OrderPage /> : null;
+  }
+
+  it.each([
+    ['4', '已收货', '4'],
+    ['1', '待结算', '1'],
+    [undefined, '全部', '0'],
+    // Not a sub-tab: the default, never an error.
+    ['9', '全部', '0'],
+    ['x', '全部', '0'],
+  ])('a shell at status=%s shows %s and asks for its list', async (status, label, asked) => {
+    routeOrders({});
+    await renderApp(() => <OrdersAt status={status} />);
+    fireEvent(screen.getByTestId('order-pages-area'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 600 } },
+    });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, TAB_ANIMATION_MS + 20));
+    });
+    await settle();
+    expect(selected()).toEqual([label]);
+    expect(service.sent('api/get_my_order.html').map((r) => r.fields.status)).toContain(asked);
+  });
+
+  it('a switch writes the sub-tab into the shell, and "全部" takes it out', async () => {
+    routeOrders({});
+    await renderApp(() => <OrdersAt status={undefined} />);
+    fireEvent(screen.getByTestId('order-pages-area'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 600 } },
+    });
+    await settle();
+    await showTab('待发货');
+    expect(shellParams()).toMatchObject({ tab: 'orders', status: '2' });
+    await showTab('全部');
+    expect(shellParams().status).toBeUndefined();
+  });
+
+  it("the my page's counter wins over the address once the address was taken", async () => {
+    routeOrders({});
+    await renderApp(() => <OrdersAt status="4" />);
+    await settle();
+    const orders = findOrCreate(OrderController, () => new OrderController());
+    await act(async () => orders.changeTab(3));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, TAB_ANIMATION_MS + 20));
+    });
+    await settle();
+    expect(shellParams().status).toBe('3');
   });
 });
 

@@ -13,7 +13,9 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, IColor } from '../../module_common/icolor';
+import { useOwnRoute, useShownInAddress } from '../../module_core/navigation';
 import { useController } from '../../module_core/registry';
+import type { RouteParams } from '../../module_core/routes';
 import { h, makeStyles, sp, w } from '../../module_core/scale';
 import { useTabIndex, type TabController } from '../../module_core/tab_controller';
 import { OrderController } from '../../module_data/order_controller';
@@ -33,6 +35,30 @@ const TABS: { label: string; page: ComponentType }[] = [
   { label: '已收货', page: ReceivedPage },
 ];
 
+/** The shells (by route key) whose address's sub-tab has been taken. */
+const statusTaken = new Set<string>();
+
+/**
+ * The sub-tab is part of the shell's address (`/?tab=orders&status=4`). The shell's address is
+ * taken when the tab is first shown on that shell; after that the controller's tab (which the
+ * my page's counters may set) wins, and every switch replaces the address.
+ */
+function useStatusAddress(orders: OrderController, index: number): void {
+  const route = useOwnRoute();
+  const [wanted] = useState(() => {
+    if (!route || statusTaken.has(route.key)) return null;
+    statusTaken.add(route.key);
+    const status = Number((route.params as RouteParams['TabBar'])?.status);
+    return Number.isInteger(status) && status > 0 && status < TABS.length ? status : null;
+  });
+  const [arrived, setArrived] = useState(wanted === null);
+  useEffect(() => {
+    if (wanted !== null) orders.changeTab(wanted);
+  }, [orders, wanted]);
+  if (!arrived && index === wanted) setArrived(true);
+  useShownInAddress(arrived ? { status: index === 0 ? undefined : String(index) } : null);
+}
+
 /** How long a swipe must have been still before the web counts it as at rest. */
 const WEB_SCROLL_REST_MS = 120;
 
@@ -43,6 +69,7 @@ export function OrderPage() {
   const orders = useController(OrderController, () => new OrderController());
   const tab = orders.tabController;
   const index = useTabIndex(tab);
+  useStatusAddress(orders, index);
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.titleBar}>

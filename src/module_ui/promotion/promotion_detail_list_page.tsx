@@ -13,7 +13,7 @@ import { BaseAppBar } from '../../module_common/base_appBar';
 import { BaseScaffold } from '../../module_common/base_scaffold';
 import { AppColors, IColor } from '../../module_common/icolor';
 import { RefreshList } from '../../module_common/refresh/refresh_list';
-import { Nav } from '../../module_core/navigation';
+import { Nav, useShownInAddress } from '../../module_core/navigation';
 import { remove, useController } from '../../module_core/registry';
 import { useRx } from '../../module_core/rx';
 import { h, makeStyles, screenW, sp, w } from '../../module_core/scale';
@@ -44,6 +44,8 @@ export function PromotionDetailListPage() {
   // Read once: the back arrow replaces the controller, and this page is leaving by then.
   const [tab] = useState(() => list.tabController);
   useEffect(() => list.syncFooters(records), [list, records]);
+  // The tab on screen is the address's `action`: a switch replaces the entry, a reload keeps it.
+  useShownInAddress({ action: useTabIndex(tab) });
   return (
     <BaseScaffold
       appBar={

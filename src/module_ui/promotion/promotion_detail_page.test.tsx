@@ -9,7 +9,7 @@ import {
   service,
 } from '../../../test/fixtures/promotion_kit';
 import { renderApp } from '../../../test/render_app';
-import { Nav } from '../../module_core/navigation';
+import { Nav, navigationRef } from '../../module_core/navigation';
 import { overlay } from '../../module_core/overlay_store';
 import { isRegistered, put } from '../../module_core/registry';
 import { LoginRegisterController } from '../../module_data/login_register_controller';
@@ -145,6 +145,23 @@ describe('PromotionDetailListPage', () => {
     });
     await settle();
     expect(selectedTab()).toEqual(['获取记录']);
+  });
+
+  it('writes the tab on screen into its route, which its address shows', async () => {
+    await start({});
+    await open('PromotionDetailList', 1);
+    const action = () =>
+      (navigationRef.getRootState()!.routes.at(-1)!.params as { action: number }).action;
+    expect(action()).toBe(1);
+    for (const [name, expected] of [
+      ['获取记录', 0],
+      ['使用记录', 1],
+    ] as const) {
+      fireEvent.press(screen.getByRole('tab', { name }));
+      await settle();
+      expect(action()).toBe(expected);
+    }
+    expect(Nav.stack).toEqual(['TabBar', 'PromotionDetail', 'PromotionDetailList']);
   });
 
   it('keeps its tab after the system back, and starts afresh after its back arrow', async () => {

@@ -8,7 +8,7 @@ import { Nav } from '../../module_core/navigation';
 import { useController, useUpdates } from '../../module_core/registry';
 import { useRx } from '../../module_core/rx';
 import { h, makeStyles, r, sp, w } from '../../module_core/scale';
-import { CategoryController } from '../../module_data/category_controller';
+import { CategoryController, useCategoryAddress } from '../../module_data/category_controller';
 import { SelectionController } from '../../module_data/selection_controller';
 import { NoDataWidget } from '../widgets/no_data_widget';
 import { SearchIcon } from './icons';
@@ -20,8 +20,8 @@ export function SelectionPage() {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const selection = useController(SelectionController, () => new SelectionController());
-  // Creating it starts loading both category levels.
-  useController(CategoryController, () => new CategoryController());
+  // Creating it starts loading both category levels; the choice is part of the address.
+  useCategoryAddress(useController(CategoryController, () => new CategoryController()));
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <SearchEntry onCategory={() => void selection.chooseCategories()} />
