@@ -143,7 +143,9 @@ export function buildWebIfStale({ quiet = false, force = false } = {}) {
 
 /** The first screen drawn into index.html, and the compile hint (scripts/prerender-web.mjs). */
 function prerender(quiet) {
-  const result = spawnSync(process.execPath, [join(root, 'scripts', 'prerender-web.mjs')], {
+  // Through tsx: the script takes the page's format from its TypeScript owner.
+  const script = join(root, 'scripts', 'prerender-web.mjs');
+  const result = spawnSync(process.execPath, ['--import', 'tsx', script], {
     cwd: root,
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
   });

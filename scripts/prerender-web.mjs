@@ -1,10 +1,10 @@
 /**
  * After `expo export -p web`: the first screen drawn into dist/index.html before any script.
  *
- * 1. Bundles src/first_screen/render.tsx for Node (react-native-web in place of React Native,
+ * 1. Bundles src/app/server_render.tsx for Node (react-native-web in place of React Native,
  *    the pictures as the export named them) into dist/.first-screen/render.cjs, which the demo
  *    back-end loads to draw the page with the service's data of the moment.
- * 2. Renders the tab shell with the cards' placeholders into index.html's #root, with the
+ * 2. Renders the tab shell with the catalogue's spinner into index.html's #root, with the
  *    style sheet react-native-web takes over on start, for a host that serves the file as it is.
  * 3. Marks the first screen's scripts with V8's compile hint, so that their functions compile
  *    while the file streams in rather than on their first call.
@@ -14,20 +14,12 @@ import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { DESIGN_WINDOW, RENDERER_PATH, writeIntoPage } from '../src/first_screen/page_format.ts';
+
 const root = fileURLToPath(new URL('..', import.meta.url));
 const require = createRequire(import.meta.url);
 
-export const RENDERER = join('.first-screen', 'render.cjs');
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
-/** The window the file is drawn for: the design's phone. The back-end draws for the one it is told. */
-export const DESIGN = { width: 375, height: 812 };
-
-export const BLOCK_START = '<!--first-screen-->';
-export const BLOCK_END = '<!--/first-screen-->';
-export const STYLE_START = '<!--first-screen-style-->';
-export const STYLE_END = '<!--/first-screen-style-->';
-export const LAUNCH_SHOWN = '<div id="launch" role="img"';
-export const LAUNCH_HIDDEN = '<div id="launch" style="display:none" role="img"';
 
 function jsFiles(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -94,14 +86,14 @@ function neverOnTheWebPlugin() {
 
 async function bundleRenderer(dist) {
   const esbuild = require('esbuild');
-  const outfile = join(dist, RENDERER);
+  const outfile = join(dist, RENDERER_PATH);
   const publicSettings = Object.fromEntries(
     Object.entries(process.env)
       .filter(([key]) => key.startsWith('EXPO_PUBLIC_'))
       .map(([key, value]) => [`process.env.${key}`, JSON.stringify(value)]),
   );
   await esbuild.build({
-    entryPoints: [join(root, 'src', 'first_screen', 'render.tsx')],
+    entryPoints: [join(root, 'src', 'app', 'server_render.tsx')],
     outfile,
     bundle: true,
     platform: 'node',
@@ -142,37 +134,15 @@ function hintFirstScripts(dist, html) {
   return marked;
 }
 
-/**
- * Writes the render into a page: the style sheet at the end of the head, the elements into
- * #root, each between its markers so that it can be drawn again. The launch screen stays in
- * the page, hidden: the back-end shows it where it cannot draw the first screen.
- */
-export function writeIntoPage(page, { html, css, cssId, head = '' }) {
-  const style = `${STYLE_START}${head}<style id="${cssId}">${css}</style>${STYLE_END}`;
-  const block = `${BLOCK_START}${html}${BLOCK_END}`;
-  let out = page;
-  if (out.includes(STYLE_START)) {
-    out = out.replace(new RegExp(`${STYLE_START}[\\s\\S]*?${STYLE_END}`), () => style);
-  } else {
-    // Last in the head: after the page's own reset, where react-native-web puts its sheet.
-    out = out.replace(/<\/head>/, () => `  ${style}\n  </head>`);
-  }
-  if (out.includes(BLOCK_START)) {
-    out = out.replace(new RegExp(`${BLOCK_START}[\\s\\S]*?${BLOCK_END}`), () => block);
-  } else {
-    out = out.replace('<div id="root"></div>', () => `<div id="root">${block}</div>`);
-  }
-  return out.replace(LAUNCH_SHOWN, LAUNCH_HIDDEN);
-}
-
 export async function prerenderWeb(dist = join(root, 'dist')) {
   const indexFile = join(dist, 'index.html');
   const page = readFileSync(indexFile, 'utf8');
   const rendererFile = await bundleRenderer(dist);
   delete require.cache[rendererFile];
   const { renderFirstScreen } = require(rendererFile);
+  // The file is drawn for the design's phone; the back-end draws for the window it is told.
   const drawn = renderFirstScreen({
-    ...DESIGN,
+    ...DESIGN_WINDOW,
     drawnFor: 'guest',
     productPage: null,
     categories: null,

@@ -12,6 +12,7 @@ import {
 } from '../pages/pages';
 import type { FirstScreenPages } from '../pages/first_screen';
 import { resolveInside, sendBytes, sendFile, sendPage } from './static_files';
+import { BLOCK_START } from '../../src/first_screen/page_format';
 
 const PAGES: Record<string, string> = {
   '/agreement.html': agreementPage,
@@ -20,8 +21,8 @@ const PAGES: Record<string, string> = {
 };
 
 const HTML = 'text/html; charset=utf-8';
-/** Where the build's page holds the screen drawn for the request (scripts/prerender-web.mjs). */
-const DRAWN_SCREEN = '<!--first-screen-->';
+/** Where the build's page holds the screen drawn for the request. */
+const DRAWN_SCREEN = BLOCK_START;
 const DAY_CACHE = 'public, max-age=86400';
 /**
  * A product picture is drawn from its address alone (the product and the picture's number),

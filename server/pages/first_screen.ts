@@ -11,54 +11,24 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { MAX_DRAWN_DESCRIPTION_CHARS } from '../../src/module_ui/selection/description_limits';
+import {
+  DESIGN_WINDOW,
+  FIRST_SCREEN_COOKIE,
+  FIRST_SCREEN_DATA_ID,
+  hasDrawnBlock,
+  launchPageOf,
+  RENDERER_PATH,
+  WINDOW_COOKIE,
+  writeIntoPage,
+  type DrawnFor,
+  type DrawnPage,
+  type Renderer,
+} from '../../src/first_screen/page_format';
 import { Fields } from '../api/fields';
 import { JsonText, Reply, type RouteTable, type Services } from '../api/route';
 
-/** Written by scripts/prerender-web.mjs; the markers are the ones it writes into index.html. */
-const RENDERER = path.join('.first-screen', 'render.cjs');
-const BLOCK = /<!--first-screen-->[\s\S]*?<!--\/first-screen-->/;
-const STYLE = /<!--first-screen-style-->[\s\S]*?<!--\/first-screen-style-->/;
-const LAUNCH_SHOWN = '<div id="launch" role="img"';
-const LAUNCH_HIDDEN = '<div id="launch" style="display:none" role="img"';
-/** The same names as src/first_screen/data.ts. */
-const COOKIE = 'tovalin_first_screen';
-const DATA_ID = 'first-screen-data';
-
-/** The design's phone: what the page is drawn for when the browser does not tell its size. */
-const DESIGN = { width: 375, height: 812 };
 /** Sizes the page is drawn for when the browser tells its own (client hints, or the app's cookie). */
 const SIZE_LIMITS = { min: 240, maxWidth: 4000, maxHeight: 4000 };
-/** The app's own note of its window, for browsers that send no client hints: `390x844`. */
-const WINDOW_COOKIE = 'tovalin_window';
-
-type DrawnFor = 'guest' | 'seller';
-
-interface Drawn {
-  html: string;
-  css: string;
-  cssId: string;
-  /** The pictures' preloads, for the head. */
-  head?: string;
-}
-
-interface Renderer {
-  renderFirstScreen(input: {
-    width: number;
-    height: number;
-    origin: string;
-    drawnFor: DrawnFor;
-    productPage: unknown;
-    categories: unknown;
-  }): Drawn;
-  renderProductDetail(input: {
-    width: number;
-    height: number;
-    origin: string;
-    drawnFor: DrawnFor;
-    proId: string;
-    detail: unknown;
-  }): Drawn;
-}
 
 /** A product's own address, as the app opens it: `/product/<id>`. */
 const PRODUCT_ADDRESS = /^\/product\/([1-9][0-9]{0,11})$/;
@@ -99,12 +69,12 @@ export function windowOf(req: IncomingMessage): { width: number; height: number 
   );
   if (hinted) return hinted;
   const noted = /^(\d{3,4})x(\d{3,4})$/.exec(cookieOf(req, WINDOW_COOKIE) ?? '');
-  return (noted && sized(Number(noted[1]), Number(noted[2]))) ?? DESIGN;
+  return (noted && sized(Number(noted[1]), Number(noted[2]))) ?? { ...DESIGN_WINDOW };
 }
 
 /**
  * Taps on the drawn page before the app has adopted it, kept for the app to replay on the same
- * elements (`src/first_screen/adoption.web.tsx`). A script runs here, so the app's will too: a
+ * elements (`src/app/adoption.web.tsx`). A script runs here, so the app's will too: a
  * plain click on a link is kept as well and answered in place, which is sooner than a fresh
  * load of the page; should the app not take it within LINK_FALLBACK_MS (its script failed to
  * load), the link is followed after all. A product's link is always followed at once: its page
@@ -134,9 +104,7 @@ export function scriptSafeJson(value: unknown): string {
  * The page with its launch screen shown and nothing drawn beneath it: the shell the build drew
  * would only cost its parsing and its pictures, hidden until the app replaces it.
  */
-function launchPage(html: string): string {
-  return html.replace(LAUNCH_HIDDEN, LAUNCH_SHOWN).replace(BLOCK, '').replace(STYLE, '');
-}
+const launchPage = launchPageOf;
 
 /** A description longer than the server lays out before the script. */
 function tooLongToDraw(detail: unknown): boolean {
@@ -173,7 +141,7 @@ export function firstScreenPages(options: {
 }): FirstScreenPages {
   const { distDir, routes, services, originOf } = options;
   const nodeRequire = createRequire(__filename);
-  const rendererFile = path.join(distDir, RENDERER);
+  const rendererFile = path.join(distDir, RENDERER_PATH);
   const index = fileReader(path.join(distDir, 'index.html'), (file) => readFileSync(file, 'utf8'));
   const renderer = fileReader(rendererFile, (file) => {
     delete nodeRequire.cache[nodeRequire.resolve(file)];
@@ -206,16 +174,16 @@ export function firstScreenPages(options: {
   return {
     async page(req) {
       const html = index();
-      if (html === null || !BLOCK.test(html)) return null;
+      if (html === null || !hasDrawnBlock(html)) return null;
       const url = req.url ?? '/';
-      const kind = cookieOf(req, COOKIE);
+      const kind = cookieOf(req, FIRST_SCREEN_COOKIE);
       const drawnFor: DrawnFor | null = kind === 'guest' || kind === 'seller' ? kind : null;
       const draw = renderer();
       // The catalogue's own address starts with the catalogue, a product's with its detail; the
       // agreement of a first launch and every other address start with the launch screen.
       if (drawnFor === null || !draw) return launchPage(html);
       const product = PRODUCT_ADDRESS.exec(url);
-      let drawing: { draw: () => Drawn; data: object } | null = null;
+      let drawing: { draw: () => DrawnPage; data: object } | null = null;
       if (url === '/' || url === '/index.html') {
         const [productPage, categories] = await Promise.all([
           answer(req, '/api/get_product_list.html', { page: '1', cate1: '', cate2: '' }),
@@ -260,7 +228,7 @@ export function firstScreenPages(options: {
           };
       }
       if (drawing === null) return launchPage(html);
-      let drawn: Drawn;
+      let drawn: DrawnPage;
       try {
         drawn = drawing.draw();
       } catch (error) {
@@ -268,13 +236,8 @@ export function firstScreenPages(options: {
         return launchPage(html);
       }
       const data = drawing.data;
-      const block = `<!--first-screen-->${drawn.html}<!--/first-screen-->`;
-      const style =
-        `<!--first-screen-style-->${drawn.head ?? ''}<style id="${drawn.cssId}">${drawn.css}</style>` +
-        EARLY_TAPS_SCRIPT +
-        `<script type="application/json" id="${DATA_ID}">${scriptSafeJson(data)}</script>` +
-        `<!--/first-screen-style-->`;
-      return html.replace(STYLE, () => style).replace(BLOCK, () => block);
+      const dataBlock = `<script type="application/json" id="${FIRST_SCREEN_DATA_ID}">${scriptSafeJson(data)}</script>`;
+      return writeIntoPage(html, drawn, EARLY_TAPS_SCRIPT + dataBlock);
     },
   };
 }

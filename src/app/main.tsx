@@ -4,13 +4,15 @@ import { startTransition } from 'react';
 import { Platform } from 'react-native';
 
 import { AppRoot } from './app_root';
-import { adoptDrawnPage } from '../first_screen/adoption';
+import { adoptDrawnPage } from './adoption';
+import { pageDrawnData } from '../first_screen/data';
+import { provideDrawnData } from '../module_data/drawn_data';
 import { adoptDrawnPictures, drawnScreenReady } from '../first_screen/takeover';
 import { routeFromAddress } from '../module_core/linking';
 import type { RouteName } from '../module_core/routes';
 import { Rx, useRx } from '../module_core/rx';
 import { leaveReplacedEntry } from '../module_core/web_history';
-import { isLazyPage } from './page_loader';
+import { isLazyPage, loadCode } from './page_loader';
 import { pages } from './pages';
 import { installPaymentSandbox } from '../payment_sandbox';
 import { appControl } from '../platform/app_control';
@@ -53,6 +55,8 @@ function preloadAddressedScreen(): boolean {
 
 /** The entry point: prepare the platform, choose the first screen, then draw. */
 export async function main(): Promise<void> {
+  // The controllers take what a page drawn before the script was drawn with (web).
+  provideDrawnData(pageDrawnData);
   // A reload's Forward onto a screen of a replaced stack: the browser goes on, nothing starts.
   if (Platform.OS === 'web' && leaveReplacedEntry()) return;
   SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -68,7 +72,10 @@ export async function main(): Promise<void> {
   await appControl.lockPortrait();
   // The page shows the launch screen meanwhile; phones draw theirs as before. A screen that its
   // address opens above the shell covers the catalogue: it need not wait for it.
-  if (ROOT_WHEN_READY) await (aboveShell ? drawnScreenReady() : firstScreenReady(first));
+  if (ROOT_WHEN_READY)
+    await (aboveShell
+      ? drawnScreenReady(() => loadCode(pages.ProductDetail))
+      : firstScreenReady(first));
   firstScreen.value = first;
   if (ROOT_WHEN_READY) {
     adoptDrawnPictures();

@@ -40,3 +40,8 @@ export function lazyPage<M>(
   };
   return page;
 }
+
+/** Fetches a screen's code if it comes in a chunk of its own; null when it is at hand. */
+export function loadCode(entry: PageEntry): Promise<ComponentType> | null {
+  return isLazyPage(entry) ? entry.load() : null;
+}

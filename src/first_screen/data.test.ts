@@ -7,6 +7,7 @@ import {
   settle,
 } from '../../test/fixtures/selection_kit';
 import type * as Data from './data';
+import type * as DrawnDataModule from '../module_data/drawn_data';
 import type * as Categories from '../module_data/category_controller';
 import type * as Registry from '../module_core/registry';
 import type * as Selection from '../module_data/selection_controller';
@@ -62,12 +63,21 @@ function load() {
       require('../module_data/selection_controller') as typeof Selection;
     const { CategoryController } =
       require('../module_data/category_controller') as typeof Categories;
+    const data = require('./data') as typeof Data;
+    // As the app's start does: the controllers take the page's data.
+    (require('../module_data/drawn_data') as typeof DrawnDataModule).provideDrawnData(
+      data.pageDrawnData,
+    );
     modules = {
-      data: require('./data') as typeof Data,
+      data,
       registry,
       selection: () => registry.getController(SelectionController, () => new SelectionController()),
       categories: () => registry.getController(CategoryController, () => new CategoryController()),
       detail: () => {
+        // Required when called, from the test's own modules: they take the page's data too.
+        (require('../module_data/drawn_data') as typeof DrawnDataModule).provideDrawnData(
+          (require('./data') as typeof Data).pageDrawnData,
+        );
         const { ProductDetailController } =
           require('../module_data/product_detail_controller') as typeof Detail;
         registry.remove(ProductDetailController);

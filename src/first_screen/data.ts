@@ -7,34 +7,16 @@
  * here itself.
  */
 
-/** Who the page was drawn for; the server knows only what the page's cookie tells it. */
-export type DrawnFor = 'guest' | 'seller';
+import {
+  FIRST_SCREEN_COOKIE,
+  FIRST_SCREEN_DATA_ID,
+  WINDOW_COOKIE,
+  type DrawnDetail,
+  type DrawnFor,
+  type FirstScreenData,
+} from './page_format';
 
-export interface FirstScreenData {
-  drawnFor: DrawnFor;
-  /**
-   * The "data" of page 1 of `api/get_product_list.html` at the moment the page was served, as
-   * a guest's call answers it. A seller's page shows it without the flags, which need the
-   * seller's token (it never leaves the app), until the app has read them.
-   */
-  productPage?: unknown;
-  /** The window the page was drawn for, in CSS pixels. */
-  window?: { width: number; height: number };
-  /** The "data" of `api/get_category.html` for the first level. */
-  categories?: unknown;
-  /**
-   * A product's page (its address): the "data" of `api/get_product_detail.html` for it, as the
-   * detail was drawn. The same for everyone: the seller's flag is read by the app.
-   */
-  productDetail?: DrawnDetail;
-}
-
-/** A product's detail as the page drew it: the product, its data, the width drawn for. */
-export interface DrawnDetail {
-  proId: string;
-  data: unknown;
-  width?: number;
-}
+import type { DrawnData } from '../module_data/drawn_data';
 
 /** What a render on the server draws with; the browser has only the page's copy. */
 interface ServerRender {
@@ -42,13 +24,6 @@ interface ServerRender {
   /** Page 1 as it is drawn (for a seller without the flags), or null for the placeholders. */
   productPage: unknown;
 }
-
-export const FIRST_SCREEN_DATA_ID = 'first-screen-data';
-/** The style sheet of the page drawn before the script. */
-export const DRAWN_STYLE_ID = 'first-screen-stylesheet';
-
-/** The cookie that tells the demo back-end which first screen to draw into the page. */
-export const FIRST_SCREEN_COOKIE = 'tovalin_first_screen';
 
 let serverRender: ServerRender | null = null;
 let pageData: FirstScreenData | null | undefined;
@@ -163,9 +138,6 @@ export function takeFirstCategories(): unknown {
 
 const YEAR = 365 * 24 * 3600;
 
-/** The cookie that tells the back-end this browser's window, for browsers without client hints. */
-export const WINDOW_COOKIE = 'tovalin_window';
-
 /**
  * Tells the back-end what this browser's next visit will start with: the tab shell of a guest
  * or of a seller, or (null) something it cannot draw in advance, such as the first-launch
@@ -184,3 +156,13 @@ export function markFirstScreen(kind: DrawnFor | null): void {
     document.cookie = `${WINDOW_COOKIE}=${window}; Path=/; Max-Age=${YEAR}; SameSite=Lax${secure}`;
   }
 }
+
+/** The page's data as the controllers take it (`provideDrawnData`). */
+export const pageDrawnData: DrawnData = {
+  isServerRender,
+  drawnFor: pageDrawnFor,
+  takeFirstProductPage,
+  takeFirstCategories,
+  takeFirstProductDetail,
+  markNextVisit: markFirstScreen,
+};

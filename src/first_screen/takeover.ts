@@ -3,4 +3,4 @@ export function adoptDrawnPictures(): void {}
 
 export function dropDrawnStyles(): void {}
 
-export async function drawnScreenReady(): Promise<void> {}
+export async function drawnScreenReady(_loadDetail: () => Promise<unknown> | null): Promise<void> {}

@@ -1,12 +1,11 @@
 import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
-import { DRAWN_STYLE_ID, drawnProductDetail } from './data';
+import { drawnProductDetail } from './data';
+import { DRAWN_STYLE_ID } from './page_format';
 import { descriptionRenderer } from '../module_ui/selection/description_renderer';
 import { keepDrawnDescription } from '../module_ui/selection/drawn_description';
 import { waitAtMost } from '../module_utils/wait_at_most';
 import { writeRulesOnto } from '../module_utils/write_rules_onto';
-import { isLazyPage } from '../app/page_loader';
-import { pages } from '../app/pages';
 
 /**
  * The pictures the page drawn before the script has already shown (the tab icons, the
@@ -53,24 +52,20 @@ function keepDescription(html: string, width: number): boolean {
 
 /**
  * Settles when a screen the page drew above the shell (a product's detail, from its address)
- * can be drawn whole by the app: its code and, unless the drawn description is kept, the
- * description's renderer are in, or DRAWN_DETAIL_WAIT_MS has passed. At once when the page drew
- * no such screen.
+ * can be drawn whole by the app: its code (`loadDetail`, null when it is in already) and,
+ * unless the drawn description is kept, the description's renderer are in, or
+ * DRAWN_DETAIL_WAIT_MS has passed. At once when the page drew no such screen.
  */
-export async function drawnScreenReady(): Promise<void> {
+export async function drawnScreenReady(loadDetail: () => Promise<unknown> | null): Promise<void> {
   const drawn = drawnProductDetail();
   if (drawn === null) return;
-  const detail = pages.ProductDetail;
   // The description as drawn is shown as it is: its renderer is not needed for it.
   const intro = (drawn.data as { intro1?: unknown } | null)?.intro1;
   const kept =
     typeof intro === 'string' &&
     typeof drawn.width === 'number' &&
     keepDescription(intro, drawn.width);
-  const loads = [
-    kept ? null : descriptionRenderer.load(),
-    isLazyPage(detail) ? detail.load() : null,
-  ];
+  const loads = [kept ? null : descriptionRenderer.load(), loadDetail()];
   // A fetch that fails is the screen's to report, as it would be without the drawn page.
   await waitAtMost(Promise.allSettled(loads), DRAWN_DETAIL_WAIT_MS);
 }

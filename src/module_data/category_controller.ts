@@ -5,8 +5,8 @@ import { Rx, useRx } from '../module_core/rx';
 import type { CategoryResult } from '../module_core/routes';
 import { postAndRead } from '../module_network/post_and_read';
 import { mLog } from '../module_utils/log_utils';
-import { isServerRender, takeFirstCategories } from '../first_screen/data';
 import { CategoryModel } from './models/category_model';
+import { drawnData } from './drawn_data';
 
 function readCategories(data: unknown): CategoryModel[] | null {
   try {
@@ -46,17 +46,17 @@ export class CategoryController extends Controller {
         this.unconfirmed.second = true;
       }
     }
-    const drawn = takeFirstCategories();
+    const drawn = drawnData().takeFirstCategories();
     if (drawn !== undefined) {
       // The first level the page was drawn with; its first category's children still load.
       const list = readCategories(drawn);
       if (list) {
         this.categoryList.value = list;
-        if (list.length > 0 && !isServerRender()) this.takeFirstLevel(list);
+        if (list.length > 0 && !drawnData().isServerRender()) this.takeFirstLevel(list);
         return;
       }
     }
-    if (!isServerRender()) void this.getCategoryList();
+    if (!drawnData().isServerRender()) void this.getCategoryList();
   }
 
   /**

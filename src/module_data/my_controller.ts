@@ -17,7 +17,11 @@ export enum TimePeriod {
   month = 2,
 }
 
-export const TIME_PERIODS: readonly TimePeriod[] = [TimePeriod.day, TimePeriod.week, TimePeriod.month];
+export const TIME_PERIODS: readonly TimePeriod[] = [
+  TimePeriod.day,
+  TimePeriod.week,
+  TimePeriod.month,
+];
 
 /** The selector's label of each period. */
 export const PERIOD_LABEL: Record<TimePeriod, string> = {
@@ -46,7 +50,10 @@ function refusedWith(prefix: string) {
  */
 export class MyPageController extends Controller {
   // The selection tab registers it at start; an address that opens the my tab first must not break.
-  readonly selectionController = getController(SelectionController, () => new SelectionController());
+  readonly selectionController = getController(
+    SelectionController,
+    () => new SelectionController(),
+  );
   readonly loginRegisterController = getController(
     LoginRegisterController,
     () => new LoginRegisterController(),
@@ -88,10 +95,15 @@ export class MyPageController extends Controller {
 
   /** `type` is a `TimePeriod` ordinal. */
   async fetchOrderReport(type: TimePeriod): Promise<void> {
-    const read = await postAndRead('api/get_order_report.html', { type }, OrderReportModel.fromJson, {
-      onRefused: refusedWith('订单统计：'),
-      onUnreadable: (error) => mLog(`订单统计无法读取: ${String(error)}`),
-    });
+    const read = await postAndRead(
+      'api/get_order_report.html',
+      { type },
+      OrderReportModel.fromJson,
+      {
+        onRefused: refusedWith('订单统计：'),
+        onUnreadable: (error) => mLog(`订单统计无法读取: ${String(error)}`),
+      },
+    );
     // A late answer for a period the seller has since left would show under the wrong labels.
     if (read && type === this.period.value) this.report.value = read;
   }

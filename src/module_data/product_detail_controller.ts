@@ -1,10 +1,10 @@
-import { takeFirstProductDetail } from '../first_screen/data';
 import { Nav } from '../module_core/navigation';
 import { Controller, find, getController, isRegistered, remove } from '../module_core/registry';
 import { UNREAD_FAV } from '../module_core/routes';
 import { Rx } from '../module_core/rx';
 import { postAndRead } from '../module_network/post_and_read';
 import { ProductDetailModel } from './models/product_detail_model';
+import { drawnData } from './drawn_data';
 
 /**
  * Opens a product's detail. A controller still holding another product is
@@ -43,7 +43,7 @@ function keepDetailOf(proId: string, isFav: number): void {
 
 /** The detail the page was drawn with, when it is `proId`'s and can be read; else null. */
 function readDrawnDetail(proId: string): ProductDetailModel | null {
-  const data = takeFirstProductDetail(proId);
+  const data = drawnData().takeFirstProductDetail(proId);
   if (data === undefined) return null;
   try {
     return ProductDetailModel.fromJson(data);

@@ -12,8 +12,8 @@ import { postAndRead } from '../module_network/post_and_read';
 import { mLog } from '../module_utils/log_utils';
 import { SpUtil } from '../module_utils/sp_utils';
 import { clipboard } from '../platform/clipboard';
-import { isServerRender, pageDrawnFor, takeFirstProductPage } from '../first_screen/data';
 import { CategoryController } from './category_controller';
+import { drawnData } from './drawn_data';
 import { LoginRegisterController } from './login_register_controller';
 import type { CategoryModel } from './models/category_model';
 import { Product, ProductModel, readProductPage } from './models/product_model';
@@ -120,9 +120,10 @@ export class SelectionController extends Controller {
   override onInit(): void {
     // The page 1 the page was drawn with is the service's answer of that moment. A seller's
     // page shows it without the flags, which need the seller's token, until they are read.
-    const drawn = readProductPage(takeFirstProductPage());
-    if (drawn && pageDrawnFor() === 'seller') hideFlags(drawn.items);
-    if (isServerRender()) {
+    const page = drawnData();
+    const drawn = readProductPage(page.takeFirstProductPage());
+    if (drawn && page.drawnFor() === 'seller') hideFlags(drawn.items);
+    if (page.isServerRender()) {
       // Drawn into the page: the page 1 being drawn, or the cards' placeholders.
       if (drawn) this.productModel.value = drawn;
       else this.isLoading.value = true;

@@ -1,5 +1,4 @@
 import { config } from '../config';
-import { markFirstScreen } from '../first_screen/data';
 import { MAlert } from '../module_common/m_alert';
 import { Nav } from '../module_core/navigation';
 import { Toast } from '../module_core/overlay_store';
@@ -8,6 +7,7 @@ import { NetworkManager } from '../module_network/network_manager';
 import { SpUtil } from '../module_utils/sp_utils';
 import { appControl } from '../platform/app_control';
 import { LoginRegisterController } from './login_register_controller';
+import { drawnData } from './drawn_data';
 
 /**
  * The device side of ending a session: the credentials go, every controller
@@ -20,7 +20,7 @@ async function endSession(): Promise<void> {
   await SpUtil.removeDataFromLocal('password');
   deleteAll();
   // The next visit's page is a guest's: nobody is signed in any more.
-  markFirstScreen('guest');
+  drawnData().markNextVisit('guest');
   void Nav.offAll('LoginMobile');
 }
 

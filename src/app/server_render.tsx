@@ -1,6 +1,6 @@
 /**
- * The tab shell with the catalogue, rendered to HTML by the app's own components: when the web
- * app is built (the shell with the cards' placeholders, for any static host) and when the demo
+ * The app rendered to HTML by its own components, the very root the browser adopts: when the
+ * web app is built (the shell with the catalogue's spinner, for any static host) and when the demo
  * back-end serves the page (with the service's page 1 and categories of that moment). A
  * product's detail likewise, when the back-end serves its address. Bundled for Node by
  * scripts/prerender-web.mjs; never part of the app's own script.
@@ -9,42 +9,22 @@ import { renderToString } from 'react-dom/server';
 import { Dimensions, StyleSheet } from 'react-native';
 import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
-import { AppRoot } from '../app/app_root';
 import { drawingFor } from '../config';
-import { DRAWN_STYLE_ID, renderingOnServer, type DrawnFor } from './data';
+import { pageDrawnData, renderingOnServer } from '../first_screen/data';
+import {
+  DRAWN_STYLE_ID,
+  type DrawnPage,
+  type FirstScreenInput,
+  type ProductDetailInput,
+} from '../first_screen/page_format';
 import { deleteAll } from '../module_core/registry';
-import { ProductDetailModel } from '../module_data/models/product_detail_model';
 import { initScale } from '../module_core/scale';
+import { provideDrawnData } from '../module_data/drawn_data';
+import { ProductDetailModel } from '../module_data/models/product_detail_model';
 import { descriptionRenderer } from '../module_ui/selection/description_renderer';
-import { isLazyPage } from '../app/page_loader';
-import { pages } from '../app/pages';
-
-export interface FirstScreenInput {
-  /** The window the page is drawn for, in CSS pixels. */
-  width: number;
-  height: number;
-  /** The origin the browser asked for the page at: the service, as the app will reach it. */
-  origin?: string;
-  drawnFor: DrawnFor;
-  /** The "data" of page 1 of the catalogue, or null for the cards' placeholders. */
-  productPage: unknown;
-  /** The "data" of the first category level, or null for none. */
-  categories: unknown;
-}
-
-export interface FirstScreenHtml {
-  /** What goes inside the page's `#root`. */
-  html: string;
-  /** The style sheet those elements use, as react-native-web would write it. */
-  css: string;
-  /**
-   * The sheet's element id: not react-native-web's own, so the app builds its sheet afresh
-   * (its order of rules is the app's) and drops this one once its first frame is in.
-   */
-  cssId: string;
-  /** What belongs in the page's head: the pictures' preloads the render asked for. */
-  head: string;
-}
+import { AppRoot } from './app_root';
+import { isLazyPage } from './page_loader';
+import { pages } from './pages';
 
 /** React writes the preloads of the pictures it drew before the elements. */
 const LEADING_PRELOADS = /^(?:<link [^>]*>)+/;
@@ -55,11 +35,14 @@ const LEADING_PRELOADS = /^(?:<link [^>]*>)+/;
  */
 ImageUriCache.has = () => true;
 
+// The controllers take what is being drawn from the render under way (data.ts).
+provideDrawnData(pageDrawnData);
+
 /**
  * The app's root at `address`, at the window's size, with react-native-web's style sheet: the
  * very elements the browser's first render makes when it adopts the page.
  */
-function drawApp(address: string): FirstScreenHtml {
+function drawApp(address: string): DrawnPage {
   const drawn = renderToString(<AppRoot first="TabBar" address={address} />);
   const sheet = (
     StyleSheet as unknown as { getSheet(): { id: string; textContent: string } }
@@ -88,7 +71,7 @@ function finish(): void {
 }
 
 /** The tab shell with the catalogue: page 1 (without a seller's flags) and the categories. */
-export function renderFirstScreen(input: FirstScreenInput): FirstScreenHtml {
+export function renderFirstScreen(input: FirstScreenInput): DrawnPage {
   const { width, height } = input;
   prepare(width, height, input.origin);
   renderingOnServer({
@@ -106,16 +89,6 @@ export function renderFirstScreen(input: FirstScreenInput): FirstScreenHtml {
   }
 }
 
-export interface ProductDetailInput {
-  width: number;
-  height: number;
-  origin?: string;
-  drawnFor: DrawnFor;
-  proId: string;
-  /** The "data" of `api/get_product_detail.html` for `proId`. */
-  detail: unknown;
-}
-
 // The detail and the description's renderer are chunks of their own in the app; here they are
 // at hand before the first page is asked for.
 void descriptionRenderer.load();
@@ -127,7 +100,7 @@ if (isLazyPage(detailPage)) void detailPage.load();
  * button (as the app shows it until it has read a seller's flag) and the description. Throws
  * when the detail cannot be drawn; the page then shows the launch screen.
  */
-export function renderProductDetail(input: ProductDetailInput): FirstScreenHtml {
+export function renderProductDetail(input: ProductDetailInput): DrawnPage {
   const { width, height, proId } = input;
   prepare(width, height, input.origin);
   renderingOnServer({

@@ -1,9 +1,10 @@
 import { hydrateRoot } from 'react-dom/client';
 import { createSheet } from 'react-native-web/dist/exports/StyleSheet/dom';
 
-import { AppRoot } from '../app/app_root';
-import { adoptingDrawnPage, pageDrawnFor, type DrawnFor } from './data';
-import { adoptDrawnPictures, drawnScreenReady } from './takeover';
+import { AppRoot } from './app_root';
+import { adoptingDrawnPage, pageDrawnFor } from '../first_screen/data';
+import type { DrawnFor } from '../first_screen/page_format';
+import { adoptDrawnPictures, drawnScreenReady } from '../first_screen/takeover';
 import { Nav } from '../module_core/navigation';
 import { find, getController, put } from '../module_core/registry';
 import { routeFromAddress } from '../module_core/linking';
@@ -11,11 +12,11 @@ import { restoringSession } from '../module_core/session_restore';
 import { SelectionController } from '../module_data/selection_controller';
 import { LoginRegisterController } from '../module_data/login_register_controller';
 import { TabPageController } from '../module_data/tab_page_controller';
-import { isLazyPage } from '../app/page_loader';
-import { pages } from '../app/pages';
+import { isLazyPage, loadCode } from './page_loader';
+import { pages } from './pages';
 import { appControl } from '../platform/app_control';
-import { markStart, prefetchFirstScreen, startUp } from '../app/start_up';
-import { prefetchTabScreens } from '../app/tab_screens';
+import { markStart, prefetchFirstScreen, startUp } from './start_up';
+import { prefetchTabScreens } from './tab_screens';
 
 /**
  * The code of what a first tap on the drawn screen opens is fetched beside the adoption, so
@@ -48,7 +49,7 @@ export async function adoptDrawnPage(): Promise<boolean> {
   getController(LoginRegisterController, () => new LoginRegisterController());
   prefetchFirstScreen('TabBar');
   // A detail drawn from its address: its code, which the first render needs (bounded).
-  await drawnScreenReady();
+  await drawnScreenReady(() => loadCode(pages.ProductDetail));
 
   const restore = startUp({
     // A returning seller on a page drawn for a guest: those flags are a guest's.

@@ -1,0 +1,139 @@
+/**
+ * The format of the page drawn before the script, owned here and nowhere else: what the web
+ * build writes into `index.html` (scripts/prerender-web.mjs, through the renderer it bundles
+ * from src/app/server_render.tsx), what the demo back-end fills in for each load
+ * (server/pages/first_screen.ts), what the app reads back (data.ts), and what the offline
+ * worker strips from the page it keeps (public/sw.js runs on its own and holds a copy of the
+ * markers and of `launchPageOf`; page_format.test.ts holds that copy to this one).
+ */
+
+/** Around the drawn elements inside `#root`. */
+export const BLOCK_START = '<!--first-screen-->';
+export const BLOCK_END = '<!--/first-screen-->';
+/** Around the drawn page's style sheet, data block and early-tap script, at the end of the head. */
+export const STYLE_START = '<!--first-screen-style-->';
+export const STYLE_END = '<!--/first-screen-style-->';
+/** The page's launch screen, shown (a page without a drawn screen) or hidden beneath one. */
+export const LAUNCH_SHOWN = '<div id="launch" role="img"';
+export const LAUNCH_HIDDEN = '<div id="launch" style="display:none" role="img"';
+
+/** The cookie that tells the back-end which first screen to draw: `guest` or `seller`. */
+export const FIRST_SCREEN_COOKIE = 'tovalin_first_screen';
+/** The app's note of its window (`390x844`), for browsers that send no client hints. */
+export const WINDOW_COOKIE = 'tovalin_window';
+/** The JSON block the drawn page carries its data in. */
+export const FIRST_SCREEN_DATA_ID = 'first-screen-data';
+/** The drawn page's style sheet: not react-native-web's own id, so the app builds its own. */
+export const DRAWN_STYLE_ID = 'first-screen-stylesheet';
+/** The design's phone: what a page is drawn for when the browser does not tell its window. */
+export const DESIGN_WINDOW = { width: 375, height: 812 } as const;
+/** The renderer the build writes beside the export, relative to `dist/`. */
+export const RENDERER_PATH = '.first-screen/render.cjs';
+
+/** Who the page was drawn for; the server knows only what the page's cookie tells it. */
+export type DrawnFor = 'guest' | 'seller';
+
+/** A product's detail as the page drew it: the product, its data, the width drawn for. */
+export interface DrawnDetail {
+  proId: string;
+  data: unknown;
+  width?: number;
+}
+
+/** The page's data block: what the page was drawn with, which the app takes up. */
+export interface FirstScreenData {
+  drawnFor: DrawnFor;
+  /**
+   * The "data" of page 1 of `api/get_product_list.html` at the moment the page was served, as
+   * a guest's call answers it. A seller's page shows it without the flags, which need the
+   * seller's token (it never leaves the app), until the app has read them.
+   */
+  productPage?: unknown;
+  /** The "data" of `api/get_category.html` for the first level. */
+  categories?: unknown;
+  /**
+   * A product's page (its address): the "data" of `api/get_product_detail.html` for it, as the
+   * detail was drawn. The same for everyone: the seller's flag is read by the app.
+   */
+  productDetail?: DrawnDetail;
+  /** The window the page was drawn for, in CSS pixels. */
+  window?: { width: number; height: number };
+}
+
+/** What the renderer is given for the catalogue's page. */
+export interface FirstScreenInput {
+  /** The window the page is drawn for, in CSS pixels. */
+  width: number;
+  height: number;
+  /** The origin the browser asked for the page at: the service, as the app will reach it. */
+  origin?: string;
+  drawnFor: DrawnFor;
+  /** The "data" of page 1 of the catalogue, or null for the catalogue's spinner. */
+  productPage: unknown;
+  /** The "data" of the first category level, or null for none. */
+  categories: unknown;
+}
+
+/** What the renderer is given for a product's page. */
+export interface ProductDetailInput {
+  width: number;
+  height: number;
+  origin?: string;
+  drawnFor: DrawnFor;
+  proId: string;
+  /** The "data" of `api/get_product_detail.html` for `proId`. */
+  detail: unknown;
+}
+
+/** What the renderer gives. */
+export interface DrawnPage {
+  /** What goes inside the page's `#root`. */
+  html: string;
+  /** The style sheet those elements use, as react-native-web would write it. */
+  css: string;
+  /** The sheet's element id (`DRAWN_STYLE_ID`). */
+  cssId: string;
+  /** What belongs in the page's head: the pictures' preloads the render asked for. */
+  head?: string;
+}
+
+/** The renderer's module (`RENDERER_PATH`). */
+export interface Renderer {
+  renderFirstScreen(input: FirstScreenInput): DrawnPage;
+  renderProductDetail(input: ProductDetailInput): DrawnPage;
+}
+
+const BLOCK = new RegExp(`${BLOCK_START}[\\s\\S]*?${BLOCK_END}`);
+const STYLE = new RegExp(`${STYLE_START}[\\s\\S]*?${STYLE_END}`);
+
+/** Whether the page has a place for a drawn screen. */
+export function hasDrawnBlock(html: string): boolean {
+  return BLOCK.test(html);
+}
+
+/** The page with its launch screen shown and nothing drawn beneath it (nor any drawn data). */
+export function launchPageOf(html: string): string {
+  return html.replace(LAUNCH_HIDDEN, LAUNCH_SHOWN).replace(BLOCK, '').replace(STYLE, '');
+}
+
+/**
+ * The page with `drawn` in its places: the elements in `#root`, the head's part (`extraHead`:
+ * the data block and the early-tap script, for a page the back-end draws) at the end of the
+ * head, and the launch screen hidden beneath. A page without the places yet (the export's own)
+ * gets them.
+ */
+export function writeIntoPage(page: string, drawn: DrawnPage, extraHead = ''): string {
+  const style =
+    `${STYLE_START}${drawn.head ?? ''}<style id="${drawn.cssId}">${drawn.css}</style>` +
+    `${extraHead}${STYLE_END}`;
+  const block = `${BLOCK_START}${drawn.html}${BLOCK_END}`;
+  let out = page;
+  // Last in the head: after the page's own reset, where react-native-web puts its sheet.
+  out = STYLE.test(out)
+    ? out.replace(STYLE, () => style)
+    : out.replace(/<\/head>/, () => `  ${style}\n  </head>`);
+  out = BLOCK.test(out)
+    ? out.replace(BLOCK, () => block)
+    : out.replace('<div id="root"></div>', () => `<div id="root">${block}</div>`);
+  return out.replace(LAUNCH_SHOWN, LAUNCH_HIDDEN);
+}

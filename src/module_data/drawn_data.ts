@@ -1,0 +1,36 @@
+/**
+ * What a page drawn before the script hands the controllers (web): the data it was drawn with,
+ * each taken once, and who it was drawn for. The app's start provides it (`provideDrawnData`,
+ * from `src/first_screen/data.ts`), and so does the server's render of the page; phones and a
+ * page drawn by nobody have none, and the controllers then ask the service as usual.
+ */
+export interface DrawnData {
+  /** Whether this run is a render into HTML (no requests, no effects: only the drawing). */
+  isServerRender(): boolean;
+  /** Who the page on screen was drawn for, or null when nothing was drawn. */
+  drawnFor(): 'guest' | 'seller' | null;
+  takeFirstProductPage(): unknown;
+  takeFirstCategories(): unknown;
+  takeFirstProductDetail(proId: string): unknown;
+  /** What this browser's next visit starts with: a guest's page, a seller's, or none drawn. */
+  markNextVisit(kind: 'guest' | 'seller' | null): void;
+}
+
+const NONE: DrawnData = {
+  isServerRender: () => false,
+  drawnFor: () => null,
+  takeFirstProductPage: () => undefined,
+  takeFirstCategories: () => undefined,
+  takeFirstProductDetail: () => undefined,
+  markNextVisit: () => {},
+};
+
+let provided: DrawnData = NONE;
+
+export function provideDrawnData(data: DrawnData | null): void {
+  provided = data ?? NONE;
+}
+
+export function drawnData(): DrawnData {
+  return provided;
+}
