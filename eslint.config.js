@@ -69,6 +69,21 @@ const layers = [
     from: './src/platform/*/!(index|index.web).{ts,tsx}',
     message: 'reach a device service through its folder, e.g. ../platform/clipboard.',
   },
+  // Device services sit just above module_core and module_common (a service that draws, the
+  // web's date and time wheels, uses the shared widgets): every other layer may import them, so
+  // they import none of those layers, nor the root.
+  {
+    target: './src/platform',
+    from: ['./src/module_network', './src/module_utils', './src/module_data', './src/module_ui'],
+    message:
+      'a device service imports only module_core and module_common; shared widgets it draws belong in module_common.',
+  },
+  {
+    target: './src/platform',
+    from: './src/!(config).{ts,tsx}',
+    message:
+      'a device service never imports the root; the build settings (src/config.ts) it may read.',
+  },
 ];
 
 module.exports = defineConfig([
@@ -78,6 +93,26 @@ module.exports = defineConfig([
     rules: {
       'import/no-cycle': 'error',
       'import/no-restricted-paths': ['error', { zones: layers }],
+    },
+  },
+  {
+    // The build and tool scripts stand on their own: the test harness and the benches import
+    // them, never the other way round (shared pieces, such as the Chromium flags, live here).
+    files: ['scripts/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './scripts',
+              from: ['./e2e', './bench'],
+              message:
+                'scripts import neither the end-to-end tests nor the benches; put what both need in scripts/.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -16,8 +16,9 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { CHROMIUM_ARGS, startBackend, type Backend } from '../e2e/support/harness';
+import { startBackend, type Backend } from '../e2e/support/harness';
 import { buildWebIfStale, precompress } from '../scripts/build-web.mjs';
+import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.mjs';
 import { startServer } from '../server/app';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -96,8 +97,7 @@ export function scratchDir(prefix: string): { dir: string; remove(): void } {
 }
 
 export function launchChromium(): Promise<Browser> {
-  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  return chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
 }
 
 /**

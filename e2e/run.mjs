@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 
 import { buildWebIfStale } from '../scripts/build-web.mjs';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { findChromium } from '../scripts/chromium.mjs';
 
 const required = process.env.E2E_REQUIRED === '1';
 const chromium = findChromium();

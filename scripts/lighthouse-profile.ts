@@ -5,8 +5,7 @@
  */
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM_ARGS } from '../e2e/support/harness';
-import { findChromium } from './find-chromium.mjs';
+import { CHROMIUM_ARGS, requireChromium } from './chromium.mjs';
 
 const [base, who, dir] = process.argv.slice(2);
 if (!base || (who !== 'guest' && who !== 'seller') || !dir) {
@@ -17,10 +16,8 @@ if (!base || (who !== 'guest' && who !== 'seller') || !dir) {
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium found');
   const context = await chromium.launchPersistentContext(dir, {
-    executablePath,
+    executablePath: requireChromium(),
     args: CHROMIUM_ARGS,
     viewport: { width: 375, height: 812 },
   });

@@ -21,8 +21,7 @@ import { chromium } from 'playwright-core';
 
 import { startServer } from '../server/app.ts';
 import { buildWebIfStale } from './build-web.mjs';
-import { CHROMIUM_ARGS } from '../e2e/support/harness.ts';
-import { findChromium } from './find-chromium.mjs';
+import { CHROMIUM_ARGS, requireChromium } from './chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const FLAGS = [
@@ -32,8 +31,7 @@ const FLAGS = [
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
 
-const chromePath = findChromium();
-if (!chromePath) throw new Error('No Chromium found on PATH or in CHROMIUM_PATH.');
+const chromePath = requireChromium();
 buildWebIfStale({ quiet: true });
 
 const server = await startServer({ port: 0, dataPath: ':memory:', distDir: 'dist', log: () => {} });

@@ -5,12 +5,14 @@
 //   node scripts/render-icons.mjs            render all
 //   node scripts/render-icons.mjs ic_nav_back ic_logo_60   render some
 //
-// Uses the system Chromium (CHROMIUM_PATH overrides /usr/bin/chromium); no
+// Uses the system Chromium (CHROMIUM_PATH, otherwise the first one on PATH); no
 // browser is ever downloaded.
 import { chromium } from 'playwright-core';
 import { mkdir, readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { CHROMIUM_ARGS, requireChromium } from './chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const svgDir = path.join(root, 'assets', 'svg');
@@ -28,15 +30,6 @@ const extraExports = [
     css: '#tile { rx: 0; ry: 0; }',
     background: '#0D6EFD',
   },
-];
-
-const launchArgs = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-  '--disable-gpu',
 ];
 
 function logicalSize(svg, name) {
@@ -93,9 +86,9 @@ async function main() {
 
   await mkdir(outDir, { recursive: true });
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    executablePath: requireChromium(),
     headless: true,
-    args: launchArgs,
+    args: CHROMIUM_ARGS,
   });
   try {
     for (const name of names) {

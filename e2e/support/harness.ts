@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 
 import { chromium, type Browser, type Locator, type Page, type Request } from 'playwright-core';
 
+import { CHROMIUM_ARGS } from '../../scripts/chromium.mjs';
 import { startServer } from '../../server/app';
 
 export const DEMO_MOBILE = '13800138000';
@@ -26,16 +27,7 @@ export async function startBackend(): Promise<Backend> {
   return { url: server.url.endsWith('/') ? server.url : `${server.url}/`, close: server.close };
 }
 
-export const CHROMIUM_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-  '--disable-gpu',
-  '--disable-default-apps',
-  '--disable-extensions',
-];
+export { CHROMIUM_ARGS };
 
 export interface AppSession {
   browser: Browser;

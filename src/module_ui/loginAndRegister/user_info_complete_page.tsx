@@ -9,7 +9,7 @@ import {
   LoginRegisterController,
   type UserInfoRows,
 } from '../../module_data/login_register_controller';
-import { BottomPickerWidget } from '../widgets/bottom_picker_widget';
+import { BottomPickerWidget } from '../../module_common/bottom_picker_widget';
 import { RegionPickerWidget } from '../widgets/region_picker_widget';
 import { FormRow } from './form_row';
 import { FormScreen, Heading } from './form_screen';

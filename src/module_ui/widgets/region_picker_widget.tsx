@@ -4,7 +4,7 @@ import { useState } from 'react';
 
 import { overlay } from '../../module_core/overlay_store';
 import { sp } from '../../module_core/scale';
-import { PickerSheet, WheelColumn } from './bottom_picker_widget';
+import { PickerSheet, WheelColumn } from '../../module_common/bottom_picker_widget';
 
 interface AreaNode {
   text: string;

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
 import { overlay } from '../../module_core/overlay_store';
-import { PickerSheet } from '../../module_ui/widgets/bottom_picker_widget';
+import { PickerSheet } from '../../module_common/bottom_picker_widget';
 import type { DatePickOptions, DateTimePicker, PickedTime } from './types';
 import { dayOf } from './wheels';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { PickerSheet, WheelColumn } from '../../module_ui/widgets/bottom_picker_widget';
+import { PickerSheet, WheelColumn } from '../../module_common/bottom_picker_widget';
 import type { DatePickOptions, PickedDay, PickedTime } from './types';
 
 const range = (from: number, to: number): number[] =>

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderApp } from '../../../test/render_app';
-import { overlay } from '../../module_core/overlay_store';
+import { renderApp } from '../../test/render_app';
+import { overlay } from '../module_core/overlay_store';
 import { BottomPickerWidget } from './bottom_picker_widget';
 
 const OPTIONS = ['抖音', '快手', '小红书', '淘宝', '视频号', '其他'];

@@ -12,10 +12,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '../../module_common/icolor';
-import { useOverlayTitle } from '../../module_core/overlay';
-import { overlay } from '../../module_core/overlay_store';
-import { h, makeStyles, sp, w } from '../../module_core/scale';
+import { AppColors } from './icolor';
+import { useOverlayTitle } from '../module_core/overlay';
+import { overlay } from '../module_core/overlay_store';
+import { h, makeStyles, sp, w } from '../module_core/scale';
 
 /** Row height of the wheels, in design units (vertical). */
 const ROW = 40;
