@@ -4,7 +4,8 @@ const expoConfig = require('eslint-config-expo/flat');
 
 /**
  * The layers of src/, each importing only those before it:
- * module_core ← module_network, module_utils, module_common ← module_data ← module_ui.
+ * module_core ← module_network, module_utils, module_common ← module_data ← module_ui
+ * ← first_screen ← app (the start and the root, on top).
  * Device services are reached through their folder only (src/platform/<service>). The
  * payment folder imports no layer above it: the demo's payment sandbox, which draws and calls
  * the service, lives in src/payment_sandbox above them all and is provided by the root.
@@ -86,12 +87,47 @@ const layers = [
   },
 ];
 
+/**
+ * The app's start and root (src/app) stand on top, the drawn first screen's format, page data
+ * and takeover (src/first_screen) just beneath them: no layer imports either, and the first
+ * screen knows nothing of the root that adopts it. Tests may reach up (they render the root).
+ */
+const top = [
+  {
+    target: [
+      './src/module_core',
+      './src/module_network',
+      './src/module_utils',
+      './src/module_common',
+      './src/module_data',
+      './src/module_ui',
+      './src/platform',
+      './src/payment_sandbox',
+    ],
+    from: ['./src/app', './src/first_screen'],
+    message:
+      'the layers know nothing of the start or of the page drawn before the script: the start hands controllers the drawn data (module_data/drawn_data.ts).',
+  },
+  {
+    target: './src/first_screen',
+    from: './src/app',
+    message:
+      "the first screen's format and data know nothing of the root: src/app adopts the page and renders it for the server.",
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
     files: ['src/**'],
     rules: {
       'import/no-cycle': 'error',
+      'import/no-restricted-paths': ['error', { zones: [...layers, ...top] }],
+    },
+  },
+  {
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
       'import/no-restricted-paths': ['error', { zones: layers }],
     },
   },

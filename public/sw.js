@@ -47,6 +47,8 @@ async function currentFilesCache() {
   return currentFiles;
 }
 
+// A copy of the page's format (src/first_screen/page_format.ts, which owns it: this worker runs
+// on its own and imports nothing); page_format.test.ts holds the copy to the owner.
 const DRAWN_BLOCK = /<!--first-screen-->[\s\S]*?<!--\/first-screen-->/;
 const DRAWN_STYLE = /<!--first-screen-style-->[\s\S]*?<!--\/first-screen-style-->/;
 

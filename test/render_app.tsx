@@ -5,7 +5,7 @@ import { AppPage } from '../src/app/app_page';
 import { overlay } from '../src/module_core/overlay_store';
 import { deleteAll } from '../src/module_core/registry';
 import type { RouteName } from '../src/module_core/routes';
-import type { PageMap } from '../src/app/page_loader';
+import type { PageMap } from '../src/module_core/page_loader';
 import { pages } from '../src/app/pages';
 
 /**

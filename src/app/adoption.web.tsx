@@ -12,7 +12,7 @@ import { restoringSession } from '../module_core/session_restore';
 import { SelectionController } from '../module_data/selection_controller';
 import { LoginRegisterController } from '../module_data/login_register_controller';
 import { TabPageController } from '../module_data/tab_page_controller';
-import { isLazyPage, loadCode } from './page_loader';
+import { isLazyPage, loadCode } from '../module_core/page_loader';
 import { pages } from './pages';
 import { appControl } from '../platform/app_control';
 import { markStart, prefetchFirstScreen, startUp } from './start_up';

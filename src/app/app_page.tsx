@@ -22,7 +22,7 @@ import { find, isRegistered } from '../module_core/registry';
 import { ROUTE_NAMES, type RouteName, type RouteParams } from '../module_core/routes';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, initScale } from '../module_core/scale';
 import { LoginRegisterController } from '../module_data/login_register_controller';
-import type { PageMap } from './page_loader';
+import type { PageMap } from '../module_core/page_loader';
 import { pages as appPages } from './pages';
 import { PagesContext, RouteHost } from './route_host';
 import { AppRootView } from './app_root_view';

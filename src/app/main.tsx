@@ -12,7 +12,7 @@ import { routeFromAddress } from '../module_core/linking';
 import type { RouteName } from '../module_core/routes';
 import { Rx, useRx } from '../module_core/rx';
 import { leaveReplacedEntry } from '../module_core/web_history';
-import { isLazyPage, loadCode } from './page_loader';
+import { isLazyPage, loadCode } from '../module_core/page_loader';
 import { pages } from './pages';
 import { installPaymentSandbox } from '../payment_sandbox';
 import { appControl } from '../platform/app_control';

@@ -16,7 +16,7 @@ import { CategoryPage } from '../module_ui/selection/category_page';
 import { ProductDetailPage } from '../module_ui/selection/product_detail_page';
 import { SearchProductPage } from '../module_ui/selection/search_product_page';
 import { TabShell } from './tab_shell';
-import type { PageMap } from './page_loader';
+import type { PageMap } from '../module_core/page_loader';
 
 /**
  * The screen of every route: the one place that knows both. Phones load one

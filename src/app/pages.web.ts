@@ -1,6 +1,6 @@
 import { FirstPage } from '../module_ui/first_page';
 import { TabShell } from './tab_shell';
-import { lazyPage, type PageMap } from './page_loader';
+import { lazyPage, type PageMap } from '../module_core/page_loader';
 
 /**
  * The screen of every route, for the web build: the tab shell with the

@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 
-import { PageLoadFailed, PageLoading, useLoadedPage } from './lazy_screen';
+import { PageLoadFailed, PageLoading, useLoadedPage } from '../module_common/lazy_screen';
 import { ScreenErrorBoundary } from '../module_common/screen_error_boundary';
 import {
   allowed,
@@ -13,7 +13,7 @@ import {
 } from '../module_core/navigation';
 import { overlay } from '../module_core/overlay_store';
 import type { RouteParams } from '../module_core/routes';
-import type { PageMap } from './page_loader';
+import type { PageMap } from '../module_core/page_loader';
 import { pages } from './pages';
 
 /** The screens the navigator draws; tests hand in their own. */

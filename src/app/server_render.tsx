@@ -23,7 +23,7 @@ import { provideDrawnData } from '../module_data/drawn_data';
 import { ProductDetailModel } from '../module_data/models/product_detail_model';
 import { descriptionRenderer } from '../module_ui/selection/description_renderer';
 import { AppRoot } from './app_root';
-import { isLazyPage } from './page_loader';
+import { isLazyPage } from '../module_core/page_loader';
 import { pages } from './pages';
 
 /** React writes the preloads of the pictures it drew before the elements. */

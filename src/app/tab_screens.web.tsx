@@ -1,6 +1,6 @@
-import { LazyScreen } from './lazy_screen';
+import { LazyScreen } from '../module_common/lazy_screen';
 import type { TabScreens } from '../module_ui/tab_page';
-import { lazyPage } from './page_loader';
+import { lazyPage } from '../module_core/page_loader';
 
 const orders = lazyPage(
   () => import('../module_ui/order/order_page'),

@@ -4,7 +4,7 @@ import { BackHandler, Text } from 'react-native';
 import { CommonActions } from '@react-navigation/native';
 
 import { AppPage } from '../app/app_page';
-import type { PageMap } from '../app/page_loader';
+import type { PageMap } from './page_loader';
 import { pages } from '../app/pages';
 import { Nav, navigationRef, opensFromBottom, stackForAddress } from './navigation';
 import { overlay } from './overlay_store';

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { lazyPage } from '../../app/page_loader';
+import { lazyPage } from '../../module_core/page_loader';
 
 /**
  * The renderer of a product's description, in a chunk of its own on the web: the detail's

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ComponentProps, type ComponentType } from 'react';
 
-import { useLoadedPage } from '../../app/lazy_screen';
+import { useLoadedPage } from '../../module_common/lazy_screen';
 import { Toast } from '../../module_core/overlay_store';
 import { descriptionRenderer } from './description_renderer';
 import { drawnDescriptionFor } from './drawn_description';

@@ -1,10 +1,10 @@
 import { useEffect, useReducer, useState, type ComponentType } from 'react';
 import { ActivityIndicator } from 'react-native';
 
-import { CentredPage } from '../module_common/centred_page';
-import { AppColors } from '../module_common/icolor';
-import { RetryButton } from '../module_common/retry_button';
-import { isLazyPage, type PageEntry } from './page_loader';
+import { CentredPage } from './centred_page';
+import { AppColors } from './icolor';
+import { RetryButton } from './retry_button';
+import { isLazyPage, type PageEntry } from '../module_core/page_loader';
 
 type Loaded = ComponentType | 'loading' | 'failed';
 

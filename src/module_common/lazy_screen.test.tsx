@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { LazyScreen } from './lazy_screen';
-import type { LazyPage } from './page_loader';
+import type { LazyPage } from '../module_core/page_loader';
 
 function Arrived() {
   return <Text>已加载的页面</Text>;
