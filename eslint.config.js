@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 /**
  * The layers of src/, each importing only those before it:
  * module_core ← module_network, module_utils, module_common ← module_data ← module_ui
- * ← first_screen ← app (the start and the root, on top).
+ * ← first_screen ← root (the start and the root, on top).
  * Device services are reached through their folder only (src/platform/<service>). The
  * payment folder imports no layer above it: the demo's payment sandbox, which draws and calls
  * the service, lives in src/payment_sandbox above them all and is provided by the root.
@@ -88,7 +88,7 @@ const layers = [
 ];
 
 /**
- * The app's start and root (src/app) stand on top, the drawn first screen's format, page data
+ * The app's start and root (src/root) stand on top, the drawn first screen's format, page data
  * and takeover (src/first_screen) just beneath them: no layer imports either, and the first
  * screen knows nothing of the root that adopts it. Tests may reach up (they render the root).
  */
@@ -104,15 +104,15 @@ const top = [
       './src/platform',
       './src/payment_sandbox',
     ],
-    from: ['./src/app', './src/first_screen'],
+    from: ['./src/root', './src/first_screen'],
     message:
       'the layers know nothing of the start or of the page drawn before the script: the start hands controllers the drawn data (module_data/drawn_data.ts).',
   },
   {
     target: './src/first_screen',
-    from: './src/app',
+    from: './src/root',
     message:
-      "the first screen's format and data know nothing of the root: src/app adopts the page and renders it for the server.",
+      "the first screen's format and data know nothing of the root: src/root adopts the page and renders it for the server.",
   },
 ];
 

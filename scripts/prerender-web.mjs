@@ -1,7 +1,7 @@
 /**
  * After `expo export -p web`: the first screen drawn into dist/index.html before any script.
  *
- * 1. Bundles src/app/server_render.tsx for Node (react-native-web in place of React Native,
+ * 1. Bundles src/root/server_render.tsx for Node (react-native-web in place of React Native,
  *    the pictures as the export named them) into dist/.first-screen/render.cjs, which the demo
  *    back-end loads to draw the page with the service's data of the moment.
  * 2. Renders the tab shell with the catalogue's spinner into index.html's #root, with the
@@ -93,7 +93,7 @@ async function bundleRenderer(dist) {
       .map(([key, value]) => [`process.env.${key}`, JSON.stringify(value)]),
   );
   await esbuild.build({
-    entryPoints: [join(root, 'src', 'app', 'server_render.tsx')],
+    entryPoints: [join(root, 'src', 'root', 'server_render.tsx')],
     outfile,
     bundle: true,
     platform: 'node',

@@ -1,12 +1,12 @@
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { AppPage } from '../src/app/app_page';
+import { AppPage } from '../src/root/app_page';
 import { overlay } from '../src/module_core/overlay_store';
 import { deleteAll } from '../src/module_core/registry';
 import type { RouteName } from '../src/module_core/routes';
 import type { PageMap } from '../src/module_core/page_loader';
-import { pages } from '../src/app/pages';
+import { pages } from '../src/root/pages';
 
 /**
  * Renders the whole app (navigator and overlay) on an empty registry and

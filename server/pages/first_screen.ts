@@ -74,7 +74,7 @@ export function windowOf(req: IncomingMessage): { width: number; height: number 
 
 /**
  * Taps on the drawn page before the app has adopted it, kept for the app to replay on the same
- * elements (`src/app/adoption.web.tsx`). A script runs here, so the app's will too: a
+ * elements (`src/root/adoption.web.tsx`). A script runs here, so the app's will too: a
  * plain click on a link is kept as well and answered in place, which is sooner than a fresh
  * load of the page; should the app not take it within LINK_FALLBACK_MS (its script failed to
  * load), the link is followed after all. A product's link is always followed at once: its page

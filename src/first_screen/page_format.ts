@@ -1,7 +1,7 @@
 /**
  * The format of the page drawn before the script, owned here and nowhere else: what the web
  * build writes into `index.html` (scripts/prerender-web.mjs, through the renderer it bundles
- * from src/app/server_render.tsx), what the demo back-end fills in for each load
+ * from src/root/server_render.tsx), what the demo back-end fills in for each load
  * (server/pages/first_screen.ts), what the app reads back (data.ts), and what the offline
  * worker strips from the page it keeps (public/sw.js runs on its own and holds a copy of the
  * markers and of `launchPageOf`; page_format.test.ts holds that copy to this one).

@@ -3,9 +3,9 @@ import { BackHandler, Text } from 'react-native';
 
 import { CommonActions } from '@react-navigation/native';
 
-import { AppPage } from '../app/app_page';
+import { AppPage } from '../root/app_page';
 import type { PageMap } from './page_loader';
-import { pages } from '../app/pages';
+import { pages } from '../root/pages';
 import { Nav, navigationRef, opensFromBottom, stackForAddress } from './navigation';
 import { overlay } from './overlay_store';
 import type { CategoryResult } from './routes';

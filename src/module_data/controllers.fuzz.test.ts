@@ -23,7 +23,7 @@ import { RefreshController } from '../module_common/refresh/refresh_controller';
 import { overlay } from '../module_core/overlay_store';
 import { find, isRegistered } from '../module_core/registry';
 import { SpUtil } from '../module_utils/sp_utils';
-import { startUp } from '../app/start_up';
+import { startUp } from '../root/start_up';
 import { CategoryController } from './category_controller';
 import { findOrCreate } from './getx_utils';
 import { LoginRegisterController } from './login_register_controller';

@@ -6,7 +6,7 @@ import { find, put } from '../module_core/registry';
 import { findOrCreate } from '../module_data/getx_utils';
 import { LoginRegisterController } from '../module_data/login_register_controller';
 import { TabPageController } from '../module_data/tab_page_controller';
-import { TabShell } from '../app/tab_shell';
+import { TabShell } from '../root/tab_shell';
 
 // The selection tab counts its mounts, to tell a new screen from a kept one.
 const mockMounts = { selection: 0 };
