@@ -1,5 +1,4 @@
-import Database from 'better-sqlite3';
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -7,11 +6,16 @@ import path from 'node:path';
 import { AnswerCache } from './api/answer_cache';
 import { handleApi, routeTable } from './api/router';
 import type { Services } from './api/route';
-import { hashPassword } from './auth/passwords';
 import { SmsCodes } from './auth/sms_codes';
 import { TokenStore } from './auth/tokens';
-import { createSchema, isNewDatabase, upgradeSchema } from './db/schema';
-import { seedDemoData } from './db/seed';
+import {
+  DEFAULT_DATA_PATH,
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_DIST_DIR,
+  DEFAULT_HOST,
+  DEFAULT_PORT,
+} from './config';
+import { openDatabase } from './db/database';
 import { requestOrigin } from './http/origin';
 import { createGetHandler } from './http/get_handler';
 import { sendBytes } from './http/static_files';
@@ -46,70 +50,15 @@ export interface RunningServer {
 
 const API_PATH = /^\/(?:api|alipay|wechatpay|sandbox|test)\//;
 
-/** Errors of the file system or of SQLite that mean this process may not write the data file. */
-const CANNOT_WRITE = /^(?:EACCES|EPERM|EROFS|SQLITE_READONLY|SQLITE_CANTOPEN|SQLITE_PERM)/;
-
-/**
- * A data file (and folder) that this process can write, or one clear refusal: a file that
- * SQLite can only read opens without a word, serves every read and fails every write.
- */
-function openWritable(dataPath: string): Database.Database {
-  let db: Database.Database | null = null;
-  try {
-    mkdirSync(path.dirname(path.resolve(dataPath)), { recursive: true });
-    db = new Database(dataPath);
-    // A write that is taken back: SQLite refuses it on a file it opened for reading only (taking
-    // the write lock alone is not refused there).
-    db.exec('BEGIN IMMEDIATE');
-    try {
-      db.exec('CREATE TABLE main.tovalin_write_check (x)');
-    } finally {
-      db.exec('ROLLBACK');
-    }
-    // The journal is a file beside it: its folder must take new files too.
-    db.pragma('journal_mode = WAL');
-    return db;
-  } catch (error) {
-    db?.close();
-    const code = (error as { code?: unknown }).code;
-    if (typeof code !== 'string' || !CANNOT_WRITE.test(code)) throw error;
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(
-      `数据文件无法写入：${path.resolve(dataPath)}（${reason}），请检查它和所在文件夹的权限，或用 DATA 换一个文件`,
-    );
-  }
-}
-
-/** Opens the file (or memory), creating and seeding a new database or upgrading an older one. */
-export async function openDatabase(dataPath: string, demoPassword: string, now: number) {
-  const db = dataPath === ':memory:' ? new Database(dataPath) : openWritable(dataPath);
-  try {
-    db.pragma('foreign_keys = ON');
-    if (isNewDatabase(db)) {
-      const passwordHash = await hashPassword(demoPassword);
-      db.transaction(() => {
-        createSchema(db);
-        seedDemoData(db, { passwordHash, now });
-      }).immediate();
-    } else {
-      upgradeSchema(db);
-    }
-    return db;
-  } catch (error) {
-    db.close();
-    throw error;
-  }
-}
-
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const now = options.now ?? Date.now;
   const log = options.log ?? ((line: string) => console.log(line));
-  const dataPath = options.dataPath ?? '.data/tovalin.sqlite';
-  const distDir = path.resolve(options.distDir ?? 'dist');
-  const host = options.host ?? '127.0.0.1';
+  const dataPath = options.dataPath ?? DEFAULT_DATA_PATH;
+  const distDir = path.resolve(options.distDir ?? DEFAULT_DIST_DIR);
+  const host = options.host ?? DEFAULT_HOST;
   const testMode = options.testMode ?? false;
 
-  const db = await openDatabase(dataPath, options.demoPassword ?? '123456', now());
+  const db = await openDatabase(dataPath, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now());
   const inMemory = dataPath === ':memory:';
   const avatars = new AvatarStore(
     inMemory
@@ -182,7 +131,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
-      server.listen(options.port ?? 8080, host, () => {
+      server.listen(options.port ?? DEFAULT_PORT, host, () => {
         server.off('error', reject);
         resolve();
       });

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { loginDemo, ok, registrationFields, sendCode, startTestServer } from '../testing/harness';
 import { readRecord } from '../testing/records';
-import { SCHEMA_VERSION } from './schema';
+import { SCHEMA_VERSION } from './migrator';
 
 const VERSION_2_TABLES = [
   'invite_rewards',
