@@ -1,24 +1,18 @@
 import { mkdtempSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { AnswerCache } from './api/answer_cache';
-import { handleApi, routeTable } from './api/router';
+import { routeTable } from './api/router';
 import type { Services } from './api/route';
 import { SmsCodes } from './auth/sms_codes';
 import { TokenStore } from './auth/tokens';
-import {
-  DEFAULT_DATA_PATH,
-  DEFAULT_DEMO_PASSWORD,
-  DEFAULT_DIST_DIR,
-  DEFAULT_HOST,
-  DEFAULT_PORT,
-} from './config';
+import { DEFAULTS } from './config';
 import { openDatabase } from './db/database';
 import { requestOrigin } from './http/origin';
 import { createGetHandler } from './http/get_handler';
-import { sendBytes } from './http/static_files';
+import { createRequestHandler } from './http/request_handler';
 import { AvatarStore } from './images/avatar_store';
 import { PictureServer } from './images/picture_server';
 import { firstScreenPages } from './pages/first_screen';
@@ -48,17 +42,15 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const API_PATH = /^\/(?:api|alipay|wechatpay|sandbox|test)\//;
-
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const now = options.now ?? Date.now;
   const log = options.log ?? ((line: string) => console.log(line));
-  const dataPath = options.dataPath ?? DEFAULT_DATA_PATH;
-  const distDir = path.resolve(options.distDir ?? DEFAULT_DIST_DIR);
-  const host = options.host ?? DEFAULT_HOST;
+  const dataPath = options.dataPath ?? DEFAULTS.dataPath;
+  const distDir = path.resolve(options.distDir ?? DEFAULTS.distDir);
+  const host = options.host ?? DEFAULTS.host;
   const testMode = options.testMode ?? false;
 
-  const db = await openDatabase(dataPath, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now());
+  const db = await openDatabase(dataPath, options.demoPassword ?? DEFAULTS.demoPassword, now());
   const inMemory = dataPath === ':memory:';
   const avatars = new AvatarStore(
     inMemory
@@ -91,47 +83,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     firstScreen,
   });
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const rawUrl = req.url ?? '/';
-    const urlPath = rawUrl.split('?')[0];
-    if (!urlPath.startsWith('/')) {
-      req.resume();
-      return sendBytes(res, 400, 'text/plain; charset=utf-8', '请求地址无效', false);
-    }
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, {
-        'Access-Control-Allow-Origin': '*',
-        'Access-Control-Allow-Methods': 'POST, GET, OPTIONS',
-        'Access-Control-Allow-Headers': 'Content-Type',
-        'Access-Control-Max-Age': '86400',
-      });
-      res.end();
-      return;
-    }
-    if (API_PATH.test(urlPath) || Object.hasOwn(routes, urlPath)) {
-      return handleApi(routes, services, req, res, urlPath, requestOrigin(req, ownUrl));
-    }
-    req.resume();
-    if (req.method === 'GET' || req.method === 'HEAD') return serveGet(req, res, urlPath);
-    res.setHeader('Allow', 'GET, HEAD');
-    sendBytes(res, 405, 'text/plain; charset=utf-8', '不支持的请求方式', false);
-  }
-
-  const server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      log(`[错误] ${req.url ?? ''}: ${error instanceof Error ? error.message : String(error)}`);
-      if (!res.headersSent)
-        sendBytes(res, 500, 'text/plain; charset=utf-8', '服务器内部错误', false);
-      else res.destroy();
-    });
+  const handle = createRequestHandler({
+    routes,
+    services,
+    serveGet,
+    originOf: (req) => requestOrigin(req, ownUrl),
   });
+  const server = createServer(handle);
   server.headersTimeout = 20_000;
   server.requestTimeout = 120_000;
 
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
-      server.listen(options.port ?? DEFAULT_PORT, host, () => {
+      server.listen(options.port ?? DEFAULTS.port, host, () => {
         server.off('error', reject);
         resolve();
       });

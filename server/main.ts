@@ -1,22 +1,16 @@
 import { startServer } from './app';
 import { startCluster } from './cluster';
-import {
-  DEFAULT_DATA_PATH,
-  DEFAULT_DEMO_PASSWORD,
-  DEFAULT_DIST_DIR,
-  DEFAULT_HOST,
-  DEFAULT_PORT,
-} from './config';
+import { DEFAULTS } from './config';
 import { DEMO_MOBILE } from './db/seed';
 import { stopOnSignal } from './stop_on_signal';
 
 async function main(): Promise<void> {
-  const port = Number(process.env.PORT ?? DEFAULT_PORT);
+  const port = Number(process.env.PORT ?? DEFAULTS.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`PORT 无效：${process.env.PORT}`);
   }
-  const host = process.env.HOST ?? DEFAULT_HOST;
-  const dataPath = process.env.DATA ?? DEFAULT_DATA_PATH;
+  const host = process.env.HOST ?? DEFAULTS.host;
+  const dataPath = process.env.DATA ?? DEFAULTS.dataPath;
   const processes = Number(process.env.PROCESSES ?? 1);
   if (!Number.isInteger(processes) || processes < 1 || processes > 64) {
     throw new Error(`PROCESSES 无效：${process.env.PROCESSES}`);
@@ -25,15 +19,15 @@ async function main(): Promise<void> {
     port,
     host,
     dataPath,
-    distDir: process.env.DIST ?? DEFAULT_DIST_DIR,
+    distDir: process.env.DIST ?? DEFAULTS.distDir,
     testMode: process.env.TOVALIN_TEST === '1',
-    demoPassword: process.env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
+    demoPassword: process.env.DEMO_PASSWORD ?? DEFAULTS.demoPassword,
   };
   const server =
     processes > 1 ? await startCluster({ ...options, processes }) : await startServer(options);
   // A password given through the environment is not echoed back.
   const password =
-    process.env.DEMO_PASSWORD === undefined ? DEFAULT_DEMO_PASSWORD : '环境变量 DEMO_PASSWORD 的值';
+    process.env.DEMO_PASSWORD === undefined ? DEFAULTS.demoPassword : '环境变量 DEMO_PASSWORD 的值';
   console.log(`Tovalin 演示服务已启动：${server.url}/`);
   if (host === '0.0.0.0' || host === '::')
     console.log('已监听所有网卡，局域网内的手机可用本机 IP 访问');

@@ -211,7 +211,8 @@ export const accountRoutes: RouteTable = {
     checkCode(services, user.mobile, code);
     const hash = await hashPassword(password);
     // The account was cancelled while the new password was hashed: nothing was changed.
-    if (!setPasswordHash(services.db, user.id, hash)) throw new ApiError(RetCode.notLoggedIn, '登录已失效，请重新登录');
+    if (!setPasswordHash(services.db, user.id, hash))
+      throw new ApiError(RetCode.notLoggedIn, '登录已失效，请重新登录');
     // Other devices signed in with the old password have to sign in again.
     services.tokens.revokeOthers(user.id, token);
     return new Reply({}, '密码修改成功');

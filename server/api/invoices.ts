@@ -12,6 +12,7 @@ export function payableInvoice(db: Database, fields: Fields, userId: number): In
   const invoice = findInvoice(db, no, userId);
   if (!invoice) throw badInput('账单不存在');
   if (invoice.status === 'paid') throw refused('该账单已支付，请勿重复支付');
-  if (countChangedOrders(db, invoice.id) > 0) throw refused('账单中的订单已支付或状态已变更，请重新结算');
+  if (countChangedOrders(db, invoice.id) > 0)
+    throw refused('账单中的订单已支付或状态已变更，请重新结算');
   return invoice;
 }

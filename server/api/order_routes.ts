@@ -115,24 +115,26 @@ export const orderRoutes: RouteTable = {
   '/api/comfirm_payment.html': signedIn(({ fields, services, user }) => {
     const ids = fields.idList('order_ids', { label: '订单', maxItems: MAX_ORDERS_PER_INVOICE });
     const { db, now } = services;
-    return db.transaction(() => {
-      const rows = sellerOrders(db, user.id, ids);
-      // Another seller's order reads exactly like a missing one.
-      if (rows.length !== ids.length) throw badInput('订单不存在');
-      if (rows.some((r) => r.status !== '1'))
-        throw refused('所选订单中有已支付或状态已变更的订单，请刷新后重试');
-      const cents = rows.reduce((sum, r) => sum + toCents(r.price2) * r.num, 0);
-      const at = now();
-      const invoiceNo = newInvoiceNo(db, at);
-      createInvoice(
-        db,
-        { invoiceNo, userId: user.id, cents, at },
-        rows.map((r) => r.id),
-      );
-      return new Reply(
-        { invoice_no: invoiceNo, invoice_id: invoiceNo, price: centsText(cents) },
-        '结算单已生成',
-      );
-    }).immediate();
+    return db
+      .transaction(() => {
+        const rows = sellerOrders(db, user.id, ids);
+        // Another seller's order reads exactly like a missing one.
+        if (rows.length !== ids.length) throw badInput('订单不存在');
+        if (rows.some((r) => r.status !== '1'))
+          throw refused('所选订单中有已支付或状态已变更的订单，请刷新后重试');
+        const cents = rows.reduce((sum, r) => sum + toCents(r.price2) * r.num, 0);
+        const at = now();
+        const invoiceNo = newInvoiceNo(db, at);
+        createInvoice(
+          db,
+          { invoiceNo, userId: user.id, cents, at },
+          rows.map((r) => r.id),
+        );
+        return new Reply(
+          { invoice_no: invoiceNo, invoice_id: invoiceNo, price: centsText(cents) },
+          '结算单已生成',
+        );
+      })
+      .immediate();
   }),
 };

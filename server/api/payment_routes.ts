@@ -68,13 +68,15 @@ export const paymentRoutes: RouteTable = {
 
   '/sandbox/pay/confirm': signedIn(({ fields, services, user }) => {
     const { db, now } = services;
-    return db.transaction(() => {
-      const invoice = payableInvoice(db, fields, user.id);
-      const at = now();
-      markInvoicePaid(db, invoice.id, at);
-      const paidOrders = markOrdersPaid(db, invoice.id, at);
-      return new Reply({ invoice_id: invoice.invoice_no, paid_orders: paidOrders }, '支付成功');
-    }).immediate();
+    return db
+      .transaction(() => {
+        const invoice = payableInvoice(db, fields, user.id);
+        const at = now();
+        markInvoicePaid(db, invoice.id, at);
+        const paidOrders = markOrdersPaid(db, invoice.id, at);
+        return new Reply({ invoice_id: invoice.invoice_no, paid_orders: paidOrders }, '支付成功');
+      })
+      .immediate();
   }),
 
   '/sandbox/pay/cancel': signedIn(({ fields, services, user }) => {

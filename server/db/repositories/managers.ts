@@ -12,8 +12,7 @@ export interface ManagerRow {
 
 export function findManager(db: Database, id: number): ManagerRow | null {
   return (
-    (statement(db, 'SELECT * FROM managers WHERE id = ?').get(id) as ManagerRow | undefined) ??
-    null
+    (statement(db, 'SELECT * FROM managers WHERE id = ?').get(id) as ManagerRow | undefined) ?? null
   );
 }
 

@@ -91,23 +91,20 @@ export function productItems(
 
 export function findProduct(db: Database, id: number): ProductRow | null {
   return (
-    (statement(db, 'SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined) ??
-    null
+    (statement(db, 'SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined) ?? null
   );
 }
 
 /** How many of `ids` name a product. */
 export function countKnownProducts(db: Database, ids: readonly number[]): number {
-  return statement(
-    db,
-    'SELECT id FROM products WHERE id IN (SELECT value FROM json_each(?))',
-  ).all(JSON.stringify(ids)).length;
+  return statement(db, 'SELECT id FROM products WHERE id IN (SELECT value FROM json_each(?))').all(
+    JSON.stringify(ids),
+  ).length;
 }
 
 /** The number of pictures of the product, or null when there is no such product. */
 export function pictureCountOf(db: Database, id: number): number | null {
   const row = statement(db, 'SELECT img_count FROM products WHERE id = ?').get(id) as
-    | { img_count: number }
-    | undefined;
+    { img_count: number } | undefined;
   return row?.img_count ?? null;
 }
