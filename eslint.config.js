@@ -116,6 +116,71 @@ const top = [
   },
 ];
 
+/**
+ * The layers of server/, each importing only those below it:
+ * entry (main.ts, cluster_worker.ts) → app (app.ts, cluster.ts) → routes (api/, pages/, http/)
+ * and the services (auth/, images/) → repositories (db/repositories/) → the database
+ * (db/: opening, migrations, prepared statements, demo data) → lib/ and config.ts.
+ * Tests and server/testing/ may reach any of them. See docs/ARCHITECTURE.md.
+ */
+// Every `from` below is a glob, as the rule asks of a list that holds any.
+const serverEntries = ['./server/{main,cluster_worker,stop_on_signal}.ts'];
+const serverApp = ['./server/{app,cluster}.ts'];
+const serverRoutes = ['./server/{api,pages,http}/**/*'];
+// The services that keep state or files; the pure modules beside them (password hashing,
+// picture drawing) may serve the demo data too.
+const serverServices = [
+  './server/auth/!(passwords).ts',
+  './server/images/!(pictures|png|raster).ts',
+];
+const serverDatabase = ['./server/db/*.ts', './server/db/migrations/**/*'];
+const serverLayers = [
+  {
+    target: ['./server/lib', './server/config.ts'],
+    from: [
+      ...serverEntries,
+      ...serverApp,
+      ...serverRoutes,
+      ...serverServices,
+      './server/{db,auth,images}/**/*',
+    ],
+    message: 'lib/ and config.ts are the bottom of the server: they import none of its parts.',
+  },
+  {
+    target: serverDatabase,
+    from: [
+      ...serverEntries,
+      ...serverApp,
+      ...serverRoutes,
+      ...serverServices,
+      './server/db/repositories/**/*',
+    ],
+    message:
+      'the database module opens, migrates and seeds; it knows nothing of repositories, routes or the app.',
+  },
+  {
+    target: './server/db/repositories',
+    from: [...serverEntries, ...serverApp, ...serverRoutes, ...serverServices],
+    message:
+      "a repository holds its table's SQL; it imports the database module only, never routes or services.",
+  },
+  {
+    target: ['./server/api', './server/pages'],
+    from: serverDatabase,
+    message: 'routes reach the data through db/repositories/, never through the database module.',
+  },
+  {
+    target: [...serverRoutes, './server/auth', './server/images', './server/db', './server/lib'],
+    from: [...serverEntries, ...serverApp],
+    message: 'only the entry and the app compose the server: nothing below imports them.',
+  },
+  {
+    target: serverApp,
+    from: serverEntries,
+    message: 'the entry starts the process; the app never imports it.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -150,6 +215,11 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts', 'server/testing/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: serverLayers }] },
   },
   {
     // jest.mock factories must require lazily.

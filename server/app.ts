@@ -1,20 +1,18 @@
-import Database from 'better-sqlite3';
-import { mkdirSync, mkdtempSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { mkdtempSync } from 'node:fs';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { AnswerCache } from './api/answer_cache';
-import { handleApi, routeTable } from './api/router';
+import { routeTable } from './api/router';
 import type { Services } from './api/route';
-import { hashPassword } from './auth/passwords';
 import { SmsCodes } from './auth/sms_codes';
 import { TokenStore } from './auth/tokens';
-import { createSchema, isNewDatabase, upgradeSchema } from './db/schema';
-import { seedDemoData } from './db/seed';
+import { DEFAULTS } from './config';
+import { openDatabase } from './db/database';
 import { requestOrigin } from './http/origin';
 import { createGetHandler } from './http/get_handler';
-import { sendBytes } from './http/static_files';
+import { createRequestHandler } from './http/request_handler';
 import { AvatarStore } from './images/avatar_store';
 import { PictureServer } from './images/picture_server';
 import { firstScreenPages } from './pages/first_screen';
@@ -44,72 +42,15 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const API_PATH = /^\/(?:api|alipay|wechatpay|sandbox|test)\//;
-
-/** Errors of the file system or of SQLite that mean this process may not write the data file. */
-const CANNOT_WRITE = /^(?:EACCES|EPERM|EROFS|SQLITE_READONLY|SQLITE_CANTOPEN|SQLITE_PERM)/;
-
-/**
- * A data file (and folder) that this process can write, or one clear refusal: a file that
- * SQLite can only read opens without a word, serves every read and fails every write.
- */
-function openWritable(dataPath: string): Database.Database {
-  let db: Database.Database | null = null;
-  try {
-    mkdirSync(path.dirname(path.resolve(dataPath)), { recursive: true });
-    db = new Database(dataPath);
-    // A write that is taken back: SQLite refuses it on a file it opened for reading only (taking
-    // the write lock alone is not refused there).
-    db.exec('BEGIN IMMEDIATE');
-    try {
-      db.exec('CREATE TABLE main.tovalin_write_check (x)');
-    } finally {
-      db.exec('ROLLBACK');
-    }
-    // The journal is a file beside it: its folder must take new files too.
-    db.pragma('journal_mode = WAL');
-    return db;
-  } catch (error) {
-    db?.close();
-    const code = (error as { code?: unknown }).code;
-    if (typeof code !== 'string' || !CANNOT_WRITE.test(code)) throw error;
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(
-      `数据文件无法写入：${path.resolve(dataPath)}（${reason}），请检查它和所在文件夹的权限，或用 DATA 换一个文件`,
-    );
-  }
-}
-
-/** Opens the file (or memory), creating and seeding a new database or upgrading an older one. */
-export async function openDatabase(dataPath: string, demoPassword: string, now: number) {
-  const db = dataPath === ':memory:' ? new Database(dataPath) : openWritable(dataPath);
-  try {
-    db.pragma('foreign_keys = ON');
-    if (isNewDatabase(db)) {
-      const passwordHash = await hashPassword(demoPassword);
-      db.transaction(() => {
-        createSchema(db);
-        seedDemoData(db, { passwordHash, now });
-      }).immediate();
-    } else {
-      upgradeSchema(db);
-    }
-    return db;
-  } catch (error) {
-    db.close();
-    throw error;
-  }
-}
-
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const now = options.now ?? Date.now;
   const log = options.log ?? ((line: string) => console.log(line));
-  const dataPath = options.dataPath ?? '.data/tovalin.sqlite';
-  const distDir = path.resolve(options.distDir ?? 'dist');
-  const host = options.host ?? '127.0.0.1';
+  const dataPath = options.dataPath ?? DEFAULTS.dataPath;
+  const distDir = path.resolve(options.distDir ?? DEFAULTS.distDir);
+  const host = options.host ?? DEFAULTS.host;
   const testMode = options.testMode ?? false;
 
-  const db = await openDatabase(dataPath, options.demoPassword ?? '123456', now());
+  const db = await openDatabase(dataPath, options.demoPassword ?? DEFAULTS.demoPassword, now());
   const inMemory = dataPath === ':memory:';
   const avatars = new AvatarStore(
     inMemory
@@ -142,47 +83,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     firstScreen,
   });
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const rawUrl = req.url ?? '/';
-    const urlPath = rawUrl.split('?')[0];
-    if (!urlPath.startsWith('/')) {
-      req.resume();
-      return sendBytes(res, 400, 'text/plain; charset=utf-8', '请求地址无效', false);
-    }
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, {
-        'Access-Control-Allow-Origin': '*',
-        'Access-Control-Allow-Methods': 'POST, GET, OPTIONS',
-        'Access-Control-Allow-Headers': 'Content-Type',
-        'Access-Control-Max-Age': '86400',
-      });
-      res.end();
-      return;
-    }
-    if (API_PATH.test(urlPath) || Object.hasOwn(routes, urlPath)) {
-      return handleApi(routes, services, req, res, urlPath, requestOrigin(req, ownUrl));
-    }
-    req.resume();
-    if (req.method === 'GET' || req.method === 'HEAD') return serveGet(req, res, urlPath);
-    res.setHeader('Allow', 'GET, HEAD');
-    sendBytes(res, 405, 'text/plain; charset=utf-8', '不支持的请求方式', false);
-  }
-
-  const server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      log(`[错误] ${req.url ?? ''}: ${error instanceof Error ? error.message : String(error)}`);
-      if (!res.headersSent)
-        sendBytes(res, 500, 'text/plain; charset=utf-8', '服务器内部错误', false);
-      else res.destroy();
-    });
+  const handle = createRequestHandler({
+    routes,
+    services,
+    serveGet,
+    originOf: (req) => requestOrigin(req, ownUrl),
   });
+  const server = createServer(handle);
   server.headersTimeout = 20_000;
   server.requestTimeout = 120_000;
 
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
-      server.listen(options.port ?? 8080, host, () => {
+      server.listen(options.port ?? DEFAULTS.port, host, () => {
         server.off('error', reject);
         resolve();
       });

@@ -1,6 +1,8 @@
 import cluster, { type Worker } from 'node:cluster';
 import path from 'node:path';
-import { openDatabase, type RunningServer, type ServerOptions } from './app';
+import type { RunningServer, ServerOptions } from './app';
+import { DEFAULTS } from './config';
+import { openDatabase } from './db/database';
 
 /** What a process of the cluster is started with; it travels in the environment. */
 export type WorkerOptions = Omit<ServerOptions, 'log' | 'now'>;
@@ -23,12 +25,12 @@ export async function startCluster(
   options: WorkerOptions & { processes: number; log?: (line: string) => void },
 ): Promise<RunningServer> {
   const { processes, log = (line: string) => console.log(line), ...shared } = options;
-  const dataPath = shared.dataPath ?? '.data/tovalin.sqlite';
+  const dataPath = shared.dataPath ?? DEFAULTS.dataPath;
   if (dataPath === ':memory:') {
     throw new Error('多进程运行需要数据文件：DATA 不能是 :memory:');
   }
   if (!Number.isInteger(processes) || processes < 1) throw new Error(`进程数无效：${processes}`);
-  const db = await openDatabase(dataPath, shared.demoPassword ?? '123456', Date.now());
+  const db = await openDatabase(dataPath, shared.demoPassword ?? DEFAULTS.demoPassword, Date.now());
   db.close();
 
   cluster.setupPrimary({

@@ -1,7 +1,7 @@
 import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { openDatabase } from './app';
+import { openDatabase } from './db/database';
 import { runServer, STARTED } from './testing/server_process';
 
 jest.setTimeout(60_000);

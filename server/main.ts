@@ -1,14 +1,16 @@
 import { startServer } from './app';
 import { startCluster } from './cluster';
+import { DEFAULTS } from './config';
 import { DEMO_MOBILE } from './db/seed';
+import { stopOnSignal } from './stop_on_signal';
 
 async function main(): Promise<void> {
-  const port = Number(process.env.PORT ?? 8080);
+  const port = Number(process.env.PORT ?? DEFAULTS.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`PORT 无效：${process.env.PORT}`);
   }
-  const host = process.env.HOST ?? '127.0.0.1';
-  const dataPath = process.env.DATA ?? '.data/tovalin.sqlite';
+  const host = process.env.HOST ?? DEFAULTS.host;
+  const dataPath = process.env.DATA ?? DEFAULTS.dataPath;
   const processes = Number(process.env.PROCESSES ?? 1);
   if (!Number.isInteger(processes) || processes < 1 || processes > 64) {
     throw new Error(`PROCESSES 无效：${process.env.PROCESSES}`);
@@ -17,15 +19,15 @@ async function main(): Promise<void> {
     port,
     host,
     dataPath,
-    distDir: process.env.DIST ?? 'dist/',
+    distDir: process.env.DIST ?? DEFAULTS.distDir,
     testMode: process.env.TOVALIN_TEST === '1',
-    demoPassword: process.env.DEMO_PASSWORD ?? '123456',
+    demoPassword: process.env.DEMO_PASSWORD ?? DEFAULTS.demoPassword,
   };
   const server =
     processes > 1 ? await startCluster({ ...options, processes }) : await startServer(options);
   // A password given through the environment is not echoed back.
   const password =
-    process.env.DEMO_PASSWORD === undefined ? '123456' : '环境变量 DEMO_PASSWORD 的值';
+    process.env.DEMO_PASSWORD === undefined ? DEFAULTS.demoPassword : '环境变量 DEMO_PASSWORD 的值';
   console.log(`Tovalin 演示服务已启动：${server.url}/`);
   if (host === '0.0.0.0' || host === '::')
     console.log('已监听所有网卡，局域网内的手机可用本机 IP 访问');
@@ -34,14 +36,7 @@ async function main(): Promise<void> {
   console.log(`数据文件：${dataPath}${process.env.TOVALIN_TEST === '1' ? '　测试接口已开启' : ''}`);
   if (processes > 1) console.log(`共 ${processes} 个服务进程，共用端口与数据文件`);
 
-  const stop = () => {
-    server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignal(server, ['SIGINT', 'SIGTERM']);
 }
 
 main().catch((error: unknown) => {

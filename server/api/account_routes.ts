@@ -3,19 +3,23 @@ import type { CheckResult } from '../auth/sms_codes';
 import { ApiError, badInput, refused, RetCode } from '../http/envelope';
 import { inspectJpeg, JpegError } from '../images/jpeg_check';
 import type { Fields } from './fields';
-import { addFundRecord, GAIN } from './funds';
-import { Reply, open, signedIn, type RouteTable, type Services } from './route';
-import { statement } from '../db/statements';
+import { recordInviteReward } from '../db/repositories/invite_rewards';
+import { managerExists } from '../db/repositories/managers';
+import { addFundRecord, GAIN } from '../db/repositories/promotion_records';
 import {
+  deleteUser,
   findUserById,
   findUserByMobile,
-  maskMobile,
-  MOBILE_RULE,
+  insertUser,
+  setHeaderImg,
+  setPasswordHash,
   USER_APPROVED,
   USER_UNDER_REVIEW,
-  userJson,
+  userExists,
   type UserRow,
-} from './users';
+} from '../db/repositories/users';
+import { maskMobile, MOBILE_RULE, userJson } from './profile';
+import { Reply, open, signedIn, type RouteTable, type Services } from './route';
 
 export const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 64;
@@ -154,47 +158,32 @@ export const accountRoutes: RouteTable = {
       // Read after the hash: meanwhile another request may have registered the number, or the
       // inviter may have cancelled the account.
       if (findUserByMobile(db, mobile)) throw refused('该手机号已注册，请直接登录');
-      const manager = /^\d+$/.test(yyUid)
-        ? (statement(db, 'SELECT id FROM managers WHERE id = ?').get(Number(yyUid)) as
-            { id: number } | undefined)
-        : undefined;
-      const inviter = /^\d+$/.test(pUid)
-        ? (statement(db, 'SELECT id FROM users WHERE id = ?').get(Number(pUid)) as
-            { id: number } | undefined)
-        : undefined;
-      db.prepare(
-        `INSERT INTO users (mobile, password_hash, name, nickname, email, platform, platform_id,
-           shop_id, cate, city, sex, status, manager_id, yy_uid, inviter_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
+      const managerId =
+        /^\d+$/.test(yyUid) && managerExists(db, Number(yyUid)) ? Number(yyUid) : null;
+      const inviterId = /^\d+$/.test(pUid) && userExists(db, Number(pUid)) ? Number(pUid) : null;
+      insertUser(db, {
         mobile,
         passwordHash,
-        truename,
-        truename,
-        email.trim(),
-        String(platform),
+        name: truename,
+        nickname: truename,
+        email: email.trim(),
+        platform: String(platform),
         platformId,
         shopId,
         cate,
         city,
-        String(sex),
-        USER_UNDER_REVIEW,
-        manager?.id ?? null,
+        sex: String(sex),
+        status: USER_UNDER_REVIEW,
+        managerId,
         yyUid,
-        inviter?.id ?? null,
-        now(),
-      );
+        inviterId,
+        createdAt: now(),
+      });
       // An inviter earns the reward once per number: cancelling and registering the same
       // number again with the same invitation earns nothing more.
-      const firstInvitation =
-        inviter !== undefined &&
-        statement(
-          db,
-          'INSERT OR IGNORE INTO invite_rewards (inviter_id, mobile, created_at) VALUES (?, ?, ?)',
-        ).run(inviter.id, mobile, now()).changes > 0;
-      if (inviter && firstInvitation) {
+      if (inviterId !== null && recordInviteReward(db, inviterId, mobile, now())) {
         addFundRecord(db, {
-          userId: inviter.id,
+          userId: inviterId,
           action: GAIN,
           memo: `好友 ${maskMobile(mobile)} 通过邀请注册`,
           fee: INVITE_REWARD,
@@ -221,12 +210,9 @@ export const accountRoutes: RouteTable = {
     if ([...password].length < MIN_PASSWORD) throw badInput(`密码长度不能小于${MIN_PASSWORD}位`);
     checkCode(services, user.mobile, code);
     const hash = await hashPassword(password);
-    const { changes } = statement(
-      services.db,
-      'UPDATE users SET password_hash = ? WHERE id = ?',
-    ).run(hash, user.id);
     // The account was cancelled while the new password was hashed: nothing was changed.
-    if (changes === 0) throw new ApiError(RetCode.notLoggedIn, '登录已失效，请重新登录');
+    if (!setPasswordHash(services.db, user.id, hash))
+      throw new ApiError(RetCode.notLoggedIn, '登录已失效，请重新登录');
     // Other devices signed in with the old password have to sign in again.
     services.tokens.revokeOthers(user.id, token);
     return new Reply({}, '密码修改成功');
@@ -239,7 +225,7 @@ export const accountRoutes: RouteTable = {
 
   '/api/cancelacct.html': signedIn(({ services, user }) => {
     // Tokens, selections, orders, invoices and fund records go with the account (cascade).
-    services.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+    deleteUser(services.db, user.id);
     services.avatars.remove(user.header_img);
     return new Reply({}, '账号已注销');
   }),
@@ -259,7 +245,7 @@ export const accountRoutes: RouteTable = {
     }
     const address = services.avatars.save(user.id, bytes);
     try {
-      services.db.prepare('UPDATE users SET header_img = ? WHERE id = ?').run(address, user.id);
+      setHeaderImg(services.db, user.id, address);
     } catch (error) {
       // Nobody will ever be given this address.
       services.avatars.remove(address);

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { statement } from '../db/statements';
+import { catalogueVersion } from '../db/repositories/catalogue_version';
 import type { JsonAnswer } from '../http/json_answer';
 
 /** Distinct requests kept; searches make the set of possible keys open-ended. */
@@ -35,9 +35,7 @@ export class AnswerCache {
 
   /** The catalogue's version now: read it before computing an answer to keep. */
   version(): number {
-    return (
-      statement(this.db, 'SELECT n FROM catalogue_version WHERE id = 1').get() as { n: number }
-    ).n;
+    return catalogueVersion(this.db);
   }
 
   get(key: string, version: number): JsonAnswer | null {

@@ -1,44 +1,23 @@
 import type { Database } from 'better-sqlite3';
-import { statement } from '../db/statements';
+import { categoriesUnder } from '../db/repositories/categories';
+import {
+  countKnownProducts,
+  countProducts,
+  findProduct,
+  productItems,
+} from '../db/repositories/products';
+import {
+  addSelections,
+  countSelections,
+  removeSelections,
+  selectionItems,
+} from '../db/repositories/selections';
 import { badInput } from '../http/envelope';
 import { MAX_PAGE, pageOf } from './paging';
 import { JsonText, Reply, openKept, signedIn, type RouteTable } from './route';
 
 export const PRODUCT_PAGE_SIZE = 20;
 const MAX_IDS_PER_CHANGE = 100;
-
-interface ProductRow {
-  id: number;
-  product_no: string;
-  title: string;
-  title2: string;
-  cate1: number;
-  cate2: number;
-  price1: string;
-  sale_num: number;
-  c_time: number;
-  img_count: number;
-  intro1: string;
-  intro2: string;
-}
-
-/**
- * What a product list sends of product `p` (the descriptions stay in the table), as JSON text
- * made by SQLite: the keys in the client's order, the ids and times as texts. `@origin` is the
- * request's origin, `@fav` the seller whose selection marks `is_fav` (null for a guest).
- * SQLite writes strings as JSON.stringify does, so the bytes are those of the objects.
- */
-const PRODUCT_ITEM_JSON = `json_object(
-  'proId', CAST(p.id AS TEXT), 'product_no', p.product_no, 'title', p.title, 'title2', p.title2,
-  'img1', @origin || '/images/product/' || p.id || '/1.png',
-  'cate1', CAST(p.cate1 AS TEXT), 'cate2', CAST(p.cate2 AS TEXT), 'price1', p.price1,
-  'cTime', CAST(p.c_time AS TEXT),
-  'is_fav', EXISTS (SELECT 1 FROM selections f WHERE f.user_id = @fav AND f.product_id = p.id),
-  'sale_num', p.sale_num)`;
-
-/** The rows of `query` (columns `item`, `n`: JSON text and its place) as one JSON array. */
-const itemsArray = (query: string) =>
-  `SELECT coalesce(json_group_array(json(item) ORDER BY n), '[]') AS items FROM (${query})`;
 
 /** A page of a product list; `items` is JSON text already. */
 function productPage(window: { page: number; total: number; pageCount: number }, items: string) {
@@ -51,17 +30,8 @@ export function productImage(origin: string, productId: number, index: number): 
   return `${origin}/images/product/${productId}/${index}.png`;
 }
 
-/** LIKE pattern that matches the text literally, wildcards included. */
-function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 function knownProducts(db: Database, ids: number[]): void {
-  const rows = statement(
-    db,
-    'SELECT id FROM products WHERE id IN (SELECT value FROM json_each(?))',
-  ).all(JSON.stringify(ids)) as { id: number }[];
-  if (rows.length !== ids.length) throw badInput('商品不存在或已下架');
+  if (countKnownProducts(db, ids) !== ids.length) throw badInput('商品不存在或已下架');
 }
 
 export const catalogueRoutes: RouteTable = {
@@ -70,11 +40,7 @@ export const catalogueRoutes: RouteTable = {
     'everyone',
     (fields) => fields.int('cateId', { label: '分类ID', min: 0, max: 1e9 }),
     (parent, { services }) => {
-      const rows = statement(
-        services.db,
-        'SELECT id, p_id, name, memo, status FROM categories WHERE p_id = ? ORDER BY sort, id',
-      ).all(parent) as { id: number; p_id: number; name: string; memo: string; status: string }[];
-      return rows.map((r) => ({
+      return categoriesUnder(services.db, parent).map((r) => ({
         id: String(r.id),
         pId: String(r.p_id),
         name: r.name,
@@ -94,37 +60,10 @@ export const catalogueRoutes: RouteTable = {
       q: fields.optionalText('q', { label: '搜索内容', maxLength: 50 }).trim(),
     }),
     ({ origin, page, cate1, cate2, q }, { services, user }) => {
-      const where: string[] = [];
-      const params: (string | number)[] = [];
-      if (cate1 !== null) {
-        where.push('cate1 = ?');
-        params.push(cate1);
-      }
-      if (cate2 !== null) {
-        where.push('cate2 = ?');
-        params.push(cate2);
-      }
-      if (q !== '') {
-        where.push("(title LIKE ? ESCAPE '\\' OR title2 LIKE ? ESCAPE '\\')");
-        params.push(containsPattern(q), containsPattern(q));
-      }
-      const filter = where.length ? `WHERE ${where.join(' AND ')}` : '';
       const { db } = services;
-      const total = (
-        statement(db, `SELECT count(*) AS n FROM products ${filter}`).get(...params) as {
-          n: number;
-        }
-      ).n;
-      const window = pageOf(page, total, PRODUCT_PAGE_SIZE);
-      const { items } = statement(
-        db,
-        itemsArray(
-          `SELECT ${PRODUCT_ITEM_JSON} AS item, p.id AS n FROM products p ${filter}
-            ORDER BY p.id LIMIT ? OFFSET ?`,
-        ),
-      ).get(...params, window.limit, window.offset, { origin, fav: user?.id ?? null }) as {
-        items: string;
-      };
+      const filter = { cate1, cate2, q };
+      const window = pageOf(page, countProducts(db, filter), PRODUCT_PAGE_SIZE);
+      const items = productItems(db, filter, window, { origin, fav: user?.id ?? null });
       return productPage(window, items);
     },
   ),
@@ -136,8 +75,7 @@ export const catalogueRoutes: RouteTable = {
       id: fields.int('proId', { label: '商品ID', min: 1, max: 1e12 }),
     }),
     ({ origin, id }, { services }) => {
-      const row = statement(services.db, 'SELECT * FROM products WHERE id = ?').get(id) as
-        ProductRow | undefined;
+      const row = findProduct(services.db, id);
       if (!row) throw badInput('商品不存在或已下架');
       return {
         proId: String(row.id),
@@ -162,11 +100,7 @@ export const catalogueRoutes: RouteTable = {
     const { db, now } = services;
     db.transaction(() => {
       knownProducts(db, ids);
-      const insert = statement(
-        db,
-        'INSERT OR IGNORE INTO selections (user_id, product_id, created_at) VALUES (?, ?, ?)',
-      );
-      for (const id of ids) insert.run(user.id, id, now());
+      addSelections(db, user.id, ids, now);
     }).immediate();
     return new Reply({}, '选品成功');
   }),
@@ -176,8 +110,7 @@ export const catalogueRoutes: RouteTable = {
     const { db } = services;
     db.transaction(() => {
       knownProducts(db, ids);
-      const remove = statement(db, 'DELETE FROM selections WHERE user_id = ? AND product_id = ?');
-      for (const id of ids) remove.run(user.id, id);
+      removeSelections(db, user.id, ids);
     }).immediate();
     return new Reply({}, '取消选品成功');
   }),
@@ -185,21 +118,8 @@ export const catalogueRoutes: RouteTable = {
   '/api/my_shopping_list.html': signedIn(({ fields, services, user, origin }) => {
     const page = fields.int('page', { label: '页码', min: 1, max: MAX_PAGE });
     const { db } = services;
-    const total = (
-      statement(db, 'SELECT count(*) AS n FROM selections WHERE user_id = ?').get(user.id) as {
-        n: number;
-      }
-    ).n;
-    const window = pageOf(page, total, PRODUCT_PAGE_SIZE);
-    const { items } = statement(
-      db,
-      itemsArray(
-        `SELECT ${PRODUCT_ITEM_JSON} AS item,
-            row_number() OVER (ORDER BY s.created_at DESC, p.id DESC) AS n
-          FROM selections s JOIN products p ON p.id = s.product_id
-          WHERE s.user_id = @fav ORDER BY n LIMIT ? OFFSET ?`,
-      ),
-    ).get(window.limit, window.offset, { origin, fav: user.id }) as { items: string };
+    const window = pageOf(page, countSelections(db, user.id), PRODUCT_PAGE_SIZE);
+    const items = selectionItems(db, user.id, window, origin);
     return productPage(window, items);
   }),
 };

@@ -1,10 +1,17 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { statement } from '../db/statements';
-import { DAY_MS, dateDigits, startOfDay } from '../db/time';
+import { createInvoice, invoiceNoTaken } from '../db/repositories/invoices';
+import {
+  countOrders,
+  orderPage,
+  ordersSince,
+  sellerOrders,
+  type OrderRow,
+} from '../db/repositories/orders';
+import { DAY_MS, dateDigits, startOfDay } from '../lib/time';
 import { badInput, refused } from '../http/envelope';
 import { productImage } from './catalogue_routes';
-import { centsText, toCents } from './money';
+import { centsText, toCents } from '../lib/money';
 import { MAX_PAGE, pageOf } from './paging';
 import { Reply, signedIn, type RouteTable } from './route';
 
@@ -19,36 +26,6 @@ export const LIST_STATUSES: readonly (readonly string[])[] = [
   ['5', '6'], // afterSale: refund requested or done
   ['4', '7'], // received: shipped or completed
 ];
-
-interface OrderRow {
-  id: number;
-  order_id: string;
-  uid: string;
-  kol_uid: number;
-  aftersale_uid: string | null;
-  platform: string;
-  shop_id: string;
-  product_id: number;
-  product_no: string;
-  product_name: string;
-  price1: string;
-  price2: string;
-  num: number;
-  pay_status: string;
-  pay_time: number;
-  status: string;
-  express_company: string | null;
-  express_no: string | null;
-  type: string | null;
-  aftersale_type: string | null;
-  aftersale_expcompany: string | null;
-  aftersale_expno: string | null;
-  aftersale_memo: string | null;
-  memo: string | null;
-  c_time: number;
-}
-
-const placeholders = (items: readonly unknown[]) => items.map(() => '?').join(',');
 
 function orderJson(origin: string, r: OrderRow) {
   return {
@@ -81,18 +58,10 @@ function orderJson(origin: string, r: OrderRow) {
   };
 }
 
-function countIn(db: Database, userId: number, statuses: readonly string[]): number {
-  const row = statement(
-    db,
-    `SELECT count(*) AS n FROM orders WHERE kol_uid = ? AND status IN (${placeholders(statuses)})`,
-  ).get(userId, ...statuses) as { n: number };
-  return row.n;
-}
-
 function newInvoiceNo(db: Database, at: number): string {
   for (;;) {
     const no = `${dateDigits(at)}${String(randomInt(0, 1e10)).padStart(10, '0')}`;
-    if (!statement(db, 'SELECT 1 FROM invoices WHERE invoice_no = ?').get(no)) return no;
+    if (!invoiceNoTaken(db, no)) return no;
   }
 }
 
@@ -106,22 +75,9 @@ export const orderRoutes: RouteTable = {
     });
     const keyword = fields.optionalText('keyword', { label: '关键词', maxLength: 50 }).trim();
     const statuses = LIST_STATUSES[status];
-    const where = [`kol_uid = ?`, `status IN (${placeholders(statuses)})`];
-    const params: (string | number)[] = [user.id, ...statuses];
-    if (keyword !== '') {
-      where.push("(product_name LIKE ? ESCAPE '\\' OR order_id = ?)");
-      params.push(`%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`, keyword);
-    }
-    const filter = `WHERE ${where.join(' AND ')}`;
     const { db } = services;
-    const total = (
-      statement(db, `SELECT count(*) AS n FROM orders ${filter}`).get(...params) as { n: number }
-    ).n;
-    const window = pageOf(page, total, ORDER_PAGE_SIZE);
-    const rows = statement(
-      db,
-      `SELECT * FROM orders ${filter} ORDER BY c_time DESC, id DESC LIMIT ? OFFSET ?`,
-    ).all(...params, window.limit, window.offset) as OrderRow[];
+    const window = pageOf(page, countOrders(db, user.id, statuses, keyword), ORDER_PAGE_SIZE);
+    const rows = orderPage(db, user.id, statuses, keyword, window);
     return {
       items: rows.map((r) => orderJson(origin, r)),
       page: window.page,
@@ -132,7 +88,7 @@ export const orderRoutes: RouteTable = {
 
   '/api/get_my_ordernum.html': signedIn(({ services, user }) => {
     const [all, pending, delivery, afterSale, received] = LIST_STATUSES.map((s) =>
-      countIn(services.db, user.id, s),
+      countOrders(services.db, user.id, s),
     );
     return { num1: all, num2: pending, num3: delivery, num4: received, num5: afterSale };
   }),
@@ -142,10 +98,7 @@ export const orderRoutes: RouteTable = {
     const today = startOfDay(services.now());
     // Today; the last 7 days; the last 30 days (each including today).
     const since = [today, today - 6 * DAY_MS, today - 29 * DAY_MS][type];
-    const rows = statement(
-      services.db,
-      'SELECT price1, num, status FROM orders WHERE kol_uid = ? AND c_time >= ?',
-    ).all(user.id, Math.floor(since / 1000)) as { price1: string; num: number; status: string }[];
+    const rows = ordersSince(services.db, user.id, Math.floor(since / 1000));
     let cents = 0;
     let pieces = 0;
     let returns = 0;
@@ -162,34 +115,26 @@ export const orderRoutes: RouteTable = {
   '/api/comfirm_payment.html': signedIn(({ fields, services, user }) => {
     const ids = fields.idList('order_ids', { label: '订单', maxItems: MAX_ORDERS_PER_INVOICE });
     const { db, now } = services;
-    return db.transaction(() => {
-      const rows = statement(
-        db,
-        `SELECT id, status, price2, num FROM orders
-          WHERE kol_uid = ? AND id IN (SELECT value FROM json_each(?)) ORDER BY id`,
-      ).all(user.id, JSON.stringify(ids)) as {
-        id: number;
-        status: string;
-        price2: string;
-        num: number;
-      }[];
-      // Another seller's order reads exactly like a missing one.
-      if (rows.length !== ids.length) throw badInput('订单不存在');
-      if (rows.some((r) => r.status !== '1'))
-        throw refused('所选订单中有已支付或状态已变更的订单，请刷新后重试');
-      const cents = rows.reduce((sum, r) => sum + toCents(r.price2) * r.num, 0);
-      const at = now();
-      const invoiceNo = newInvoiceNo(db, at);
-      const invoice = statement(
-        db,
-        "INSERT INTO invoices (invoice_no, user_id, price_cents, status, created_at) VALUES (?, ?, ?, 'pending', ?)",
-      ).run(invoiceNo, user.id, cents, at);
-      const link = statement(db, 'INSERT INTO invoice_orders (invoice_id, order_id) VALUES (?, ?)');
-      for (const r of rows) link.run(invoice.lastInsertRowid, r.id);
-      return new Reply(
-        { invoice_no: invoiceNo, invoice_id: invoiceNo, price: centsText(cents) },
-        '结算单已生成',
-      );
-    }).immediate();
+    return db
+      .transaction(() => {
+        const rows = sellerOrders(db, user.id, ids);
+        // Another seller's order reads exactly like a missing one.
+        if (rows.length !== ids.length) throw badInput('订单不存在');
+        if (rows.some((r) => r.status !== '1'))
+          throw refused('所选订单中有已支付或状态已变更的订单，请刷新后重试');
+        const cents = rows.reduce((sum, r) => sum + toCents(r.price2) * r.num, 0);
+        const at = now();
+        const invoiceNo = newInvoiceNo(db, at);
+        createInvoice(
+          db,
+          { invoiceNo, userId: user.id, cents, at },
+          rows.map((r) => r.id),
+        );
+        return new Reply(
+          { invoice_no: invoiceNo, invoice_id: invoiceNo, price: centsText(cents) },
+          '结算单已生成',
+        );
+      })
+      .immediate();
   }),
 };

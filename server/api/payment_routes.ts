@@ -1,6 +1,7 @@
 import { createHmac, randomBytes } from 'node:crypto';
-import { statement } from '../db/statements';
-import { centsText } from './money';
+import { markInvoicePaid } from '../db/repositories/invoices';
+import { markOrdersPaid } from '../db/repositories/orders';
+import { centsText } from '../lib/money';
 import { payableInvoice } from './invoices';
 import { Reply, signedIn, type RouteTable } from './route';
 
@@ -67,20 +68,15 @@ export const paymentRoutes: RouteTable = {
 
   '/sandbox/pay/confirm': signedIn(({ fields, services, user }) => {
     const { db, now } = services;
-    return db.transaction(() => {
-      const invoice = payableInvoice(db, fields, user.id);
-      const at = now();
-      statement(db, "UPDATE invoices SET status = 'paid', paid_at = ? WHERE id = ?").run(
-        at,
-        invoice.id,
-      );
-      const paid = statement(
-        db,
-        `UPDATE orders SET status = '2', pay_status = '1', pay_time = ?
-          WHERE id IN (SELECT order_id FROM invoice_orders WHERE invoice_id = ?)`,
-      ).run(Math.floor(at / 1000), invoice.id);
-      return new Reply({ invoice_id: invoice.invoice_no, paid_orders: paid.changes }, '支付成功');
-    }).immediate();
+    return db
+      .transaction(() => {
+        const invoice = payableInvoice(db, fields, user.id);
+        const at = now();
+        markInvoicePaid(db, invoice.id, at);
+        const paidOrders = markOrdersPaid(db, invoice.id, at);
+        return new Reply({ invoice_id: invoice.invoice_no, paid_orders: paidOrders }, '支付成功');
+      })
+      .immediate();
   }),
 
   '/sandbox/pay/cancel': signedIn(({ fields, services, user }) => {

@@ -1,6 +1,12 @@
-import { statement } from '../db/statements';
+import {
+  addFundRecord,
+  balanceOf,
+  countFundRecords,
+  fundRecordPage,
+  fundSums,
+  USE,
+} from '../db/repositories/promotion_records';
 import { badInput, refused } from '../http/envelope';
-import { addFundRecord, balanceOf, USE } from './funds';
 import { MAX_PAGE, pageOf } from './paging';
 import { Reply, signedIn, type RouteTable } from './route';
 
@@ -23,28 +29,10 @@ function isRealStartTime(text: string): boolean {
   );
 }
 
-interface RecordRow {
-  id: number;
-  action: string;
-  memo: string;
-  used_cost: number;
-  fee: number;
-  c_time: string;
-  balance: number;
-}
-
 export const promotionRoutes: RouteTable = {
   '/api/get_aff_info.html': signedIn(({ services, user, origin }) => {
     const { db, now } = services;
-    const sums = statement(
-      db,
-      `SELECT
-           coalesce(sum(CASE WHEN action = '1' AND c_time_ms >= @since THEN fee END), 0) AS income,
-           coalesce(sum(CASE WHEN action = '2' AND c_time_ms >= @since THEN fee END), 0) AS expend,
-           coalesce(sum(CASE WHEN action = '1' THEN fee END), 0) AS income_ttl,
-           coalesce(sum(CASE WHEN action = '2' THEN fee END), 0) AS expend_ttl
-         FROM promotion_records WHERE user_id = @user`,
-    ).get({ since: now() - RECENT_MS, user: user.id }) as Record<string, number>;
+    const sums = fundSums(db, user.id, now() - RECENT_MS);
     return {
       income: sums.income,
       expend: sums.expend,
@@ -60,21 +48,9 @@ export const promotionRoutes: RouteTable = {
     const action = fields.int('action', { label: '记录类型', min: 0, max: 2 });
     const page = fields.int('page', { label: '页码', min: 1, max: MAX_PAGE });
     const { db } = services;
-    const filter = action === 0 ? '' : 'AND action = ?';
-    const params = action === 0 ? [user.id] : [user.id, String(action)];
-    const total = (
-      statement(db, `SELECT count(*) AS n FROM promotion_records WHERE user_id = ? ${filter}`).get(
-        ...params,
-      ) as {
-        n: number;
-      }
-    ).n;
-    const window = pageOf(page, total, RECORD_PAGE_SIZE);
-    const rows = statement(
-      db,
-      `SELECT id, action, memo, used_cost, fee, c_time, balance FROM promotion_records
-        WHERE user_id = ? ${filter} ORDER BY c_time_ms DESC, id DESC LIMIT ? OFFSET ?`,
-    ).all(...params, window.limit, window.offset) as RecordRow[];
+    const kind = action === 0 ? null : String(action);
+    const window = pageOf(page, countFundRecords(db, user.id, kind), RECORD_PAGE_SIZE);
+    const rows = fundRecordPage(db, user.id, kind, window.limit, window.offset);
     return {
       total: window.total,
       page: window.page,

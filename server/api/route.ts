@@ -4,7 +4,7 @@ import type { TokenStore } from '../auth/tokens';
 import type { AvatarStore } from '../images/avatar_store';
 import type { AnswerCache } from './answer_cache';
 import type { Fields } from './fields';
-import type { UserRow } from './users';
+import type { UserRow } from '../db/repositories/users';
 import type { LoginThrottle } from '../auth/login_throttle';
 
 /** What every handler may use; one set per running server. */

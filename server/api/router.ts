@@ -10,7 +10,7 @@ import { paymentRoutes } from './payment_routes';
 import { promotionRoutes } from './promotion_routes';
 import { JsonText, Reply, type RequestContext, type RouteTable, type Services } from './route';
 import { testRoutes } from './test_routes';
-import { findUserById } from './users';
+import { findUserById } from '../db/repositories/users';
 
 /** Every path the client posts to; test paths join only in test mode. */
 export function routeTable(testMode: boolean): RouteTable {

@@ -1,8 +1,8 @@
-import { createHash } from 'node:crypto';
-import { statement } from '../db/statements';
+import { dataDigest } from '../db/repositories/data_digest';
+import { findUserByMobile, setStatus, USER_APPROVED } from '../db/repositories/users';
 import { badInput } from '../http/envelope';
+import { MOBILE_RULE } from './profile';
 import { Reply, open, type RouteTable } from './route';
-import { findUserByMobile, MOBILE_RULE, USER_APPROVED } from './users';
 
 /** Paths that exist only in test mode, so tests can act as the SMS inbox, the clock and the reviewer. */
 export const testRoutes: RouteTable = {
@@ -24,32 +24,12 @@ export const testRoutes: RouteTable = {
     if (!MOBILE_RULE.test(mobile)) throw badInput('请输入正确的手机号码');
     const user = findUserByMobile(services.db, mobile);
     if (!user) throw badInput('账户不存在');
-    statement(services.db, 'UPDATE users SET status = ? WHERE id = ?').run(USER_APPROVED, user.id);
+    setStatus(services.db, user.id, USER_APPROVED);
     return new Reply({}, '审核已通过');
   }),
 
-  /**
-   * A digest of every table of the service's data, so a test can prove that a refused request
-   * changed nothing. The guards' tables (auth_*: codes, counted guesses) are left out: counting
-   * a refused guess is their job.
-   */
-  '/test/db_digest': open(({ services }) => {
-    const { db } = services;
-    const tables = statement(
-      db,
-      `SELECT name FROM sqlite_master WHERE type = 'table'
-         AND name NOT LIKE 'auth\\_%' ESCAPE '\\' AND name <> 'sqlite_sequence' ORDER BY name`,
-    ).all() as { name: string }[];
-    const hash = createHash('sha256');
-    for (const { name } of tables) {
-      hash.update(name);
-      // Table names come from sqlite_master itself, never from the request.
-      for (const row of statement(db, `SELECT * FROM "${name}" ORDER BY rowid`).iterate()) {
-        hash.update(JSON.stringify(row));
-      }
-    }
-    return { digest: hash.digest('hex') };
-  }),
+  /** A digest of the service's data (the guards' tables left out): a refusal changes nothing. */
+  '/test/db_digest': open(({ services }) => ({ digest: dataDigest(services.db) })),
 
   /** How many answers are kept to be sent again, and the bytes they hold with their copies. */
   '/test/kept_answers': open(({ services }) => services.answers.held()),

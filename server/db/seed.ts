@@ -1,10 +1,10 @@
 import type { Database } from 'better-sqlite3';
-import { centsText } from '../api/money';
-import { USER_APPROVED } from '../api/users';
+import { centsText } from '../lib/money';
+import { USER_APPROVED } from './user_status';
 import { PICTURE_SIZE } from '../images/pictures';
 import { BRANDS, CATEGORIES, TITLE2, WAREHOUSES } from './catalogue_data';
 import { Random } from './random';
-import { DAY_MS, dateDigits, dateTimeText, startOfDay, toSeconds } from './time';
+import { DAY_MS, dateDigits, dateTimeText, startOfDay, toSeconds } from '../lib/time';
 
 export const DEMO_MOBILE = '13800138000';
 export const DEMO_AVATAR = 'images/avatar/demo.png';

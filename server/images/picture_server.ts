@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { statement } from '../db/statements';
+import { pictureCountOf } from '../db/repositories/products';
 import { avatarPicture, productPicture } from './pictures';
 
 const PRODUCT_PATH = /^\/images\/product\/([1-9]\d{0,8})\/([1-4])\.png$/;
@@ -36,9 +36,8 @@ export class PictureServer {
     if (product) {
       const id = Number(product[1]);
       const index = Number(product[2]);
-      const row = statement(this.db, 'SELECT img_count FROM products WHERE id = ?').get(id) as
-        { img_count: number } | undefined;
-      return row && index <= row.img_count ? productPicture(id, index) : null;
+      const count = pictureCountOf(this.db, id);
+      return count !== null && index <= count ? productPicture(id, index) : null;
     }
     const avatar = AVATAR_PATH.exec(urlPath);
     return avatar ? avatarPicture(avatar[1]) : null;

@@ -2,9 +2,10 @@ import './client_globals';
 import { ApiResponse } from '../../src/module_network/api_response';
 import { replaceNullWithEmptyString } from '../../src/module_network/replace_null';
 import { startServer, type ServerOptions } from '../app';
+import { DEFAULTS } from '../config';
 import { DEMO_MOBILE } from '../db/seed';
 
-export const DEMO_PASSWORD = '123456';
+export const DEMO_PASSWORD = DEFAULTS.demoPassword;
 
 export interface Answer {
   status: number;

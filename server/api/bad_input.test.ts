@@ -6,8 +6,8 @@ import {
   registerSeller,
   startTestServer,
   type TestServer,
-} from './testing/harness';
-import { readRecord } from './testing/records';
+} from '../testing/harness';
+import { readRecord } from '../testing/records';
 
 const MiB = 1024 * 1024;
 

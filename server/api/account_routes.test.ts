@@ -1,4 +1,4 @@
-import { readRecord } from './testing/records';
+import { readRecord } from '../testing/records';
 import {
   DEMO_PASSWORD,
   digest,
@@ -9,9 +9,9 @@ import {
   sendCode,
   startTestServer,
   type TestServer,
-} from './testing/harness';
-import { CANVAS_JPEG_BASE64, flatGreyJpeg } from './testing/jpeg_fixtures';
-import { DEMO_MOBILE } from './db/seed';
+} from '../testing/harness';
+import { CANVAS_JPEG_BASE64, flatGreyJpeg } from '../testing/jpeg_fixtures';
+import { DEMO_MOBILE } from '../db/seed';
 
 const NEW_MOBILE = '13955501234';
 const MINUTE = 60 * 1000;

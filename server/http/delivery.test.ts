@@ -1,6 +1,6 @@
 import { request } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { ok, startTestServer, type TestServer } from './testing/harness';
+import { ok, startTestServer, type TestServer } from '../testing/harness';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { loginDemo, ok, registrationFields, sendCode, startTestServer } from '../testing/harness';
 import { readRecord } from '../testing/records';
-import { SCHEMA_VERSION } from './schema';
+import { loadMigrations, migrate, SCHEMA_VERSION } from './migrator';
 
 const VERSION_2_TABLES = [
   'invite_rewards',
@@ -111,5 +111,40 @@ describe('a data file', () => {
     db.pragma('user_version = 7');
     db.close();
     await expect(startTestServer({ dataPath: file })).rejects.toThrow(/数据库版本 7/);
+  });
+
+  it('of version 1, as its first migration wrote it, gets the schema of a new one with its rows kept', () => {
+    const [first] = loadMigrations(path.join(__dirname, 'migrations'));
+    const old = new Database(':memory:');
+    const fresh = new Database(':memory:');
+    try {
+      old.exec(first.sql);
+      old.pragma('user_version = 1');
+      old.exec(`INSERT INTO users (id, mobile, password_hash, name, nickname, status, created_at)
+                  VALUES (7, '13955500007', 'x', '李四', '李四', '1', 10);
+                INSERT INTO users (mobile, password_hash, name, nickname, status, inviter_id, created_at)
+                  VALUES ('13955501234', 'x', '张三', '张三', '0', 7, 20);`);
+
+      migrate(old);
+      migrate(fresh);
+
+      const schemaOf = (db: Database.Database) =>
+        db.prepare('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY type, name').all();
+      expect(schemaOf(old)).toEqual(schemaOf(fresh));
+      expect(old.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+      expect(old.prepare('SELECT mobile, inviter_id FROM users ORDER BY id').all()).toEqual([
+        { mobile: '13955500007', inviter_id: null },
+        { mobile: '13955501234', inviter_id: 7 },
+      ]);
+      expect(
+        old.prepare('SELECT inviter_id, mobile, created_at FROM invite_rewards').all(),
+      ).toEqual([{ inviter_id: 7, mobile: '13955501234', created_at: 20 }]);
+      // Nothing is left to run: a second start changes nothing.
+      migrate(old);
+      expect(schemaOf(old)).toEqual(schemaOf(fresh));
+    } finally {
+      old.close();
+      fresh.close();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { readRecord } from './testing/records';
+import { readRecord } from '../testing/records';
 import {
   digest,
   loginDemo,
@@ -6,7 +6,7 @@ import {
   registerSeller,
   startTestServer,
   type TestServer,
-} from './testing/harness';
+} from '../testing/harness';
 
 let server: TestServer;
 let token: string;

@@ -3,9 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { MAX_KEPT_BYTES } from './api/answer_cache';
-import { readRecord } from './testing/records';
-import { loginDemo, ok, startTestServer, type TestServer } from './testing/harness';
+import { MAX_KEPT_BYTES } from './answer_cache';
+import { readRecord } from '../testing/records';
+import { loginDemo, ok, startTestServer, type TestServer } from '../testing/harness';
 
 const PAGE_1 = { page: 1, cate1: '', cate2: '' };
 

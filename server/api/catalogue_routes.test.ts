@@ -1,5 +1,5 @@
-import { readRecord } from './testing/records';
-import { digest, loginDemo, ok, startTestServer, type TestServer } from './testing/harness';
+import { readRecord } from '../testing/records';
+import { digest, loginDemo, ok, startTestServer, type TestServer } from '../testing/harness';
 
 let server: TestServer;
 let token: string;
