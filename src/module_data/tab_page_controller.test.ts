@@ -1,4 +1,6 @@
 import { deleteAll } from '../module_core/registry';
+import { restoringSession } from '../module_core/session_restore';
+import { drawnData, provideDrawnData } from './drawn_data';
 import { findOrCreate } from './getx_utils';
 import { LoginRegisterController } from './login_register_controller';
 import { TabPageController } from './tab_page_controller';
@@ -51,5 +53,44 @@ describe('TabPageController.changeIndex', () => {
     await tabs.changeIndex(1);
     expect(tabs.tabIndex.value).toBe(1);
     expect(goToLogin).toHaveBeenCalledTimes(1);
+  });
+
+  describe('while a returning session is restored', () => {
+    afterEach(() => provideDrawnData(null));
+
+    /** A restore under way, ending as `isLogin`, on a page drawn for `drawnFor`. */
+    function restoring(drawnFor: 'guest' | 'seller' | null) {
+      provideDrawnData({ ...drawnData(), drawnFor: () => drawnFor });
+      let finish: () => void = () => {};
+      restoringSession(new Promise<void>((resolve) => (finish = resolve)));
+      return (isLogin: boolean) => {
+        findOrCreate(LoginRegisterController, () => new LoginRegisterController()).isLogin.value =
+          isLogin;
+        finish();
+      };
+    }
+
+    it.each`
+      drawnFor    | isLogin  | meanwhile | after | toLogin
+      ${'seller'} | ${true}  | ${2}      | ${2}  | ${false}
+      ${'seller'} | ${false} | ${2}      | ${0}  | ${true}
+      ${'guest'}  | ${true}  | ${3}      | ${2}  | ${false}
+      ${'guest'}  | ${false} | ${3}      | ${3}  | ${true}
+      ${null}     | ${true}  | ${3}      | ${2}  | ${false}
+    `(
+      'a page drawn for $drawnFor, a session that ends logged in $isLogin: tab $meanwhile meanwhile, then $after',
+      async ({ drawnFor, isLogin, meanwhile, after, toLogin }) => {
+        const end = restoring(drawnFor);
+        const tabs = new TabPageController();
+        tabs.tabIndex.value = 3;
+        const tapped = tabs.changeIndex(2);
+        await Promise.resolve();
+        expect(tabs.tabIndex.value).toBe(meanwhile);
+        end(isLogin);
+        await tapped;
+        expect(tabs.tabIndex.value).toBe(after);
+        expect(goToLogin).toHaveBeenCalledTimes(toLogin ? 1 : 0);
+      },
+    );
   });
 });

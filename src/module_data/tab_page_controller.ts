@@ -2,6 +2,7 @@ import { Nav } from '../module_core/navigation';
 import { sessionRestored } from '../module_core/session_restore';
 import { Controller, getController } from '../module_core/registry';
 import { Rx } from '../module_core/rx';
+import { drawnData } from './drawn_data';
 import { LoginRegisterController } from './login_register_controller';
 
 export const TAB_COUNT = 4;
@@ -22,9 +23,18 @@ export class TabPageController extends Controller {
       this.tabIndex.value = index;
       return;
     }
-    // A seller's screen whose session is still being restored: decided once it is known.
     const restored = sessionRestored();
-    if (restored) {
+    if (restored && MEMBER_TABS.has(index) && drawnData().drawnFor() === 'seller') {
+      // The screen shows a returning seller's shell, whose session is still being restored: the
+      // tab opens as the screen promised, and only a session that turns out gone takes it back.
+      this.tabIndex.value = index;
+      await restored;
+      if (!this.session.isLogin.value && this.tabIndex.value === index) {
+        this.tabIndex.value = 0;
+        this.session.goToLoginPage();
+      }
+    } else if (restored) {
+      // Any other screen whose session is still being restored: decided once it is known.
       await restored;
       await this.changeIndex(index);
     } else if (MEMBER_TABS.has(index)) {
