@@ -6,7 +6,9 @@
  * plus one service call:
  *
  * - a returning guest, empty cache (as the cold start): the first card, until its detail shows;
- * - a returning seller's reload (as the reload bench): the "推广金" tab, until its balance shows.
+ * - a first launch (nothing stored, empty cache): the agreement's "同意并接受", until the tab shell
+ *   shows, against the blank app's first render alone;
+ * - a returning seller's reload (as the reload bench): the "推广金" tab, until the tab shows.
  *
  * Runs of the two sides alternate; each case's ratio of medians is printed (goal: at most 1.5).
  * Not a timed test: it exits 1 on a miss.
@@ -17,6 +19,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { logInAsSeller, sellerToken } from '../e2e/support/harness';
 import {
+  BLANK_TEXT,
   FIRST_CARD,
   PHONE_CPU_SLOWDOWN,
   onStage,
@@ -166,6 +169,56 @@ runBench(async () => {
       GOAL,
     );
 
+    // A first launch: a new browser, nothing stored; the agreement's "同意并接受" until the
+    // shell shows, against the blank app's first render alone (it asks nothing).
+    const firstLaunchContext = async () => {
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 812 },
+        hasTouch: true,
+        locale: 'zh-CN',
+      });
+      await context.addInitScript(watchOpened, '[role="tab"][aria-selected="true"]');
+      return context;
+    };
+    const agreementProbe = await firstLaunchContext();
+    const agreementPage = await agreementProbe.newPage();
+    await agreementPage.goto(backend.url);
+    const accept = await middleOf(agreementPage.getByText('同意并接受'));
+    await agreementProbe.close();
+    const agreement = await interleaved(runs, {
+      app: async () => {
+        const context = await firstLaunchContext();
+        try {
+          const page = await throttled(context);
+          const since = Date.now();
+          void page.goto(backend.url).catch(() => {});
+          return await tapUntilOpened(page, accept, since);
+        } finally {
+          await context.close();
+        }
+      },
+      blank: async () => {
+        const context = await phoneContext(browser);
+        try {
+          await context.addInitScript(watchFirstScreen, { text: BLANK_TEXT });
+          const page = await throttled(context);
+          const since = Date.now();
+          await page.goto(blank.url);
+          const shown = await stampOf(page, 'firstScreenAt');
+          const origin = await page.evaluate(() => performance.timeOrigin);
+          return origin + shown - since;
+        } finally {
+          await context.close();
+        }
+      },
+    });
+    const agreementMissed = reportTimes(
+      `a first launch's "同意并接受", empty cache, ${PHONE_CPU_SLOWDOWN}x CPU, tapped every ${TAP_EVERY_MS} ms, ${runs} runs each`,
+      agreement,
+      'first tap that opens the shell from the agreement, app / blank first render',
+      GOAL,
+    );
+
     // The seller signs in once and comes back to the catalogue; then both sides reload.
     const sellerTargets = startUpTargets(backend, await sellerToken(backend));
     const appContext = await phoneContext(browser);
@@ -206,7 +259,7 @@ runBench(async () => {
     );
     await appContext.close();
     await blankContext.close();
-    missed = guestMissed || sellerMissed;
+    missed = guestMissed || agreementMissed || sellerMissed;
   });
   return missed;
 });
