@@ -1,8 +1,8 @@
-import { shellParamsFromAddress } from '../module_core/linking';
+import { shellParamsFromAddress } from '../module_core/navigation/addresses';
 import { Nav, useShownInAddress } from '../module_core/navigation';
 import { Controller } from '../module_core/registry';
 import { Rx, useRx } from '../module_core/rx';
-import type { CategoryResult } from '../module_core/routes';
+import type { CategoryResult } from '../module_core/navigation/routes';
 import { postAndRead } from '../module_network/post_and_read';
 import { mLog } from '../module_utils/log_utils';
 import { CategoryModel } from './models/category_model';

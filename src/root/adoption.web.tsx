@@ -7,7 +7,7 @@ import type { DrawnFor } from '../first_screen/page_format';
 import { adoptDrawnPictures, drawnScreenReady } from '../first_screen/takeover';
 import { Nav } from '../module_core/navigation';
 import { find, getController, put } from '../module_core/registry';
-import { routeFromAddress } from '../module_core/linking';
+import { routeFromAddress } from '../module_core/navigation/addresses';
 import { restoringSession } from '../module_core/session_restore';
 import { SelectionController } from '../module_data/selection_controller';
 import { LoginRegisterController } from '../module_data/login_register_controller';

@@ -6,7 +6,7 @@ import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-nat
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { firstFrameWindow } from '../first_screen/data';
-import { shellParamsFromAddress } from '../module_core/linking';
+import { shellParamsFromAddress } from '../module_core/navigation/addresses';
 import {
   installWebHistory,
   Nav,
@@ -19,14 +19,14 @@ import {
 } from '../module_core/navigation';
 import { OverlayHost } from '../module_core/overlay';
 import { find, isRegistered } from '../module_core/registry';
-import { ROUTE_NAMES, type RouteName, type RouteParams } from '../module_core/routes';
+import { ROUTE_NAMES, type RouteName, type RouteParams } from '../module_core/navigation/routes';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, initScale } from '../module_core/scale';
 import { LoginRegisterController } from '../module_data/login_register_controller';
 import type { PageMap } from '../module_core/page_loader';
 import { pages as appPages } from './pages';
 import { PagesContext, RouteHost } from './route_host';
 import { AppRootView } from './app_root_view';
-import { windowHistory } from '../module_core/web_history';
+import { windowHistory } from '../module_core/navigation/history_sync';
 import { appControl } from '../platform/app_control';
 
 const Stack = createNativeStackNavigator<RouteParams>();

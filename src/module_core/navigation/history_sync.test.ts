@@ -8,7 +8,7 @@ import {
   type BrowserHistory,
   type OpenOverlay,
   type StackRoute,
-} from './web_history';
+} from './history_sync';
 
 /** A browser's session history: entries before the app's, the app's own, moves answered later. */
 class FakeBrowser implements BrowserHistory {

@@ -14,9 +14,9 @@ import {
   routeFromAddress,
   stateFromAddress,
   type AddressedRoute,
-} from './linking';
-import { overlay } from './overlay_store';
-import { sessionRestored } from './session_restore';
+} from './addresses';
+import { overlay } from '../overlay_store';
+import { sessionRestored } from '../session_restore';
 import {
   ROUTES,
   type AnyRouteResult,
@@ -24,7 +24,7 @@ import {
   type RouteParams,
   type RouteResult,
 } from './routes';
-import { HistorySync, sessionStore, type BrowserHistory, type StackRoute } from './web_history';
+import { HistorySync, sessionStore, type BrowserHistory, type StackRoute } from './history_sync';
 
 /** Navigation arguments as controllers read them: text keys to values. */
 export type NavArguments = Record<string, unknown>;
