@@ -1,10 +1,9 @@
 import type { RouteName } from './routes';
+import { leaveReplacedEntry } from './browser_window';
+import { markOf } from './entry_mark';
+import { deadEntryMove, type SmallStore } from './history_store';
 import {
   HistorySync,
-  deadEntryMove,
-  leaveReplacedEntry,
-  markOf,
-  type SmallStore,
   type BrowserHistory,
   type OpenOverlay,
   type StackRoute,

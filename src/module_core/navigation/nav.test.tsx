@@ -6,7 +6,10 @@ import { CommonActions } from '@react-navigation/native';
 import { AppPage } from '../../root/app_page';
 import type { PageMap } from '../page_loader';
 import { pages } from '../../root/pages';
-import { Nav, navigationRef, opensFromBottom, stackForAddress } from './nav';
+import { stackForAddress } from './address_rules';
+import { Nav } from './nav';
+import { navigationRef } from './navigator';
+import { opensFromBottom } from './opening';
 import { overlay } from '../overlay_store';
 import type { CategoryResult } from './routes';
 
