@@ -37,7 +37,7 @@ const layers = [
   {
     target: './src/module_data',
     from: ['./src/module_ui'],
-    message: 'controllers name routes (module_core/routes.ts) and never import screens.',
+    message: 'controllers name routes (module_core/navigation/routes.ts) and never import screens.',
   },
   {
     target: './src/platform/payment',

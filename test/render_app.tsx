@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { AppPage } from '../src/root/app_page';
 import { overlay } from '../src/module_core/overlay_store';
 import { deleteAll } from '../src/module_core/registry';
-import type { RouteName } from '../src/module_core/routes';
+import type { RouteName } from '../src/module_core/navigation/routes';
 import type { PageMap } from '../src/module_core/page_loader';
 import { pages } from '../src/root/pages';
 

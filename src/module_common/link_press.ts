@@ -1,8 +1,8 @@
 import type { GestureResponderEvent } from 'react-native';
 import { Platform } from 'react-native';
 
-import { addressOf } from '../module_core/linking';
-import type { RouteName } from '../module_core/routes';
+import { addressOf } from '../module_core/navigation/addresses';
+import type { RouteName } from '../module_core/navigation/routes';
 
 /**
  * What a pressable needs to be a link on the web as well as a button in the app: a real

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { RouteName } from './routes';
+import type { RouteName } from './navigation/routes';
 
 /** A screen whose code arrives only when it is first opened. */
 export interface LazyPage {

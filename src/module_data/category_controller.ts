@@ -1,8 +1,9 @@
-import { shellParamsFromAddress } from '../module_core/linking';
+import { shellParamsFromAddress } from '../module_core/navigation/addresses';
+import { currentAddress } from '../module_core/navigation/current_address';
 import { Nav, useShownInAddress } from '../module_core/navigation';
 import { Controller } from '../module_core/registry';
 import { Rx, useRx } from '../module_core/rx';
-import type { CategoryResult } from '../module_core/routes';
+import type { CategoryResult } from '../module_core/navigation/routes';
 import { postAndRead } from '../module_network/post_and_read';
 import { mLog } from '../module_utils/log_utils';
 import { CategoryModel } from './models/category_model';
@@ -18,9 +19,9 @@ function readCategories(data: unknown): CategoryModel[] | null {
 
 /** The categories the page's address names (`/?cate1=…&cate2=…`), on the web; none elsewhere. */
 function addressedChoice(): { cate1?: string; cate2?: string } {
-  const location = (globalThis as { location?: Location }).location;
-  if (!location || typeof location.pathname !== 'string') return {};
-  const shell = shellParamsFromAddress(location.pathname + (location.search ?? ''));
+  const address = currentAddress();
+  if (address === null) return {};
+  const shell = shellParamsFromAddress(address);
   return { cate1: shell?.cate1, cate2: shell?.cate2 };
 }
 

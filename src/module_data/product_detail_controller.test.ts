@@ -10,7 +10,7 @@ import {
 } from '../../test/fixtures/selection_kit';
 import { findOrCreate, Get } from './getx_utils';
 import { detailControllerFor, ProductDetailController } from './product_detail_controller';
-import { UNREAD_FAV } from '../module_core/routes';
+import { UNREAD_FAV } from '../module_core/navigation/routes';
 import { SelectionController } from './selection_controller';
 
 jest.mock('../platform/clipboard', () => require('../../test/fakes/clipboard'));

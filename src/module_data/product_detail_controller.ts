@@ -1,6 +1,6 @@
 import { Nav } from '../module_core/navigation';
 import { Controller, find, getController, isRegistered, remove } from '../module_core/registry';
-import { UNREAD_FAV } from '../module_core/routes';
+import { UNREAD_FAV } from '../module_core/navigation/routes';
 import { Rx } from '../module_core/rx';
 import { postAndRead } from '../module_network/post_and_read';
 import { ProductDetailModel } from './models/product_detail_model';

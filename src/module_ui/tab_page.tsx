@@ -9,7 +9,7 @@ import { linkPress, routeAddress } from '../module_common/link_press';
 import { AppColors } from '../module_common/icolor';
 import { useBehindOverlayProps } from '../module_core/overlay';
 import { useController } from '../module_core/registry';
-import { TAB_NAMES, type RouteParams } from '../module_core/routes';
+import { TAB_NAMES, type RouteParams } from '../module_core/navigation/routes';
 import { useRx } from '../module_core/rx';
 import { h, makeStyles, screenW, sp, w } from '../module_core/scale';
 import { TabPageController } from '../module_data/tab_page_controller';

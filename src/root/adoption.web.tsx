@@ -7,7 +7,8 @@ import type { DrawnFor } from '../first_screen/page_format';
 import { adoptDrawnPictures, drawnScreenReady } from '../first_screen/takeover';
 import { Nav } from '../module_core/navigation';
 import { find, getController, put } from '../module_core/registry';
-import { routeFromAddress } from '../module_core/linking';
+import { routeFromAddress } from '../module_core/navigation/addresses';
+import { currentAddress } from '../module_core/navigation/current_address';
 import { restoringSession } from '../module_core/session_restore';
 import { SelectionController } from '../module_data/selection_controller';
 import { LoginRegisterController } from '../module_data/login_register_controller';
@@ -84,8 +85,8 @@ export async function adoptDrawnPage(): Promise<boolean> {
   if (first === 'First') {
     // The agreement was never accepted in this browser (its storage was cleared): it comes
     // first, and the address waits for it.
-    const address = location.pathname + location.search;
-    const addressed = routeFromAddress(address);
+    const address = currentAddress();
+    const addressed = address === null ? null : routeFromAddress(address);
     if (addressed) Nav.defer(addressed);
     void Nav.offAll('First');
   } else {

@@ -6,9 +6,10 @@ import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-nat
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { firstFrameWindow } from '../first_screen/data';
-import { shellParamsFromAddress } from '../module_core/linking';
+import { shellParamsFromAddress } from '../module_core/navigation/addresses';
+import { currentAddress } from '../module_core/navigation/current_address';
+import { followBrowserHistory } from '../module_core/navigation/history_wiring';
 import {
-  installWebHistory,
   Nav,
   navigationRef,
   onNavigationReady,
@@ -19,14 +20,13 @@ import {
 } from '../module_core/navigation';
 import { OverlayHost } from '../module_core/overlay';
 import { find, isRegistered } from '../module_core/registry';
-import { ROUTE_NAMES, type RouteName, type RouteParams } from '../module_core/routes';
+import { ROUTE_NAMES, type RouteName, type RouteParams } from '../module_core/navigation/routes';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, initScale } from '../module_core/scale';
 import { LoginRegisterController } from '../module_data/login_register_controller';
 import type { PageMap } from '../module_core/page_loader';
 import { pages as appPages } from './pages';
 import { PagesContext, RouteHost } from './route_host';
 import { AppRootView } from './app_root_view';
-import { windowHistory } from '../module_core/web_history';
 import { appControl } from '../platform/app_control';
 
 const Stack = createNativeStackNavigator<RouteParams>();
@@ -80,14 +80,6 @@ function signedIn(): boolean {
   return isRegistered(LoginRegisterController) && find(LoginRegisterController).isLogin.value;
 }
 
-function browserAddress(): string {
-  const location = globalThis.location;
-  return location ? location.pathname + location.search : '/';
-}
-
-/** Drawn into HTML on the server: no browser, no history, no effects. */
-const ON_SERVER = typeof window === 'undefined';
-
 /**
  * The stack the navigator starts with. On the web the address decides, above
  * the tab shell; the first-launch agreement comes first and keeps the address
@@ -118,9 +110,9 @@ export function AppPage({
 }) {
   const [initialState] = useState(() => {
     Nav.setSessionCheck(signedIn);
-    // The browser's history follows the stack and the dialogs (navigation.ts).
-    if (WITH_ADDRESSES && !ON_SERVER) installWebHistory(windowHistory());
-    return initialStateFor(firstScreen, address ?? browserAddress());
+    // The browser's history follows the stack and the dialogs (module_core/navigation).
+    followBrowserHistory();
+    return initialStateFor(firstScreen, address ?? currentAddress() ?? '/');
   });
   const [closed, setClosed] = useState(false);
   useEffect(() => appControl.subscribeExit(() => setClosed(true)), []);

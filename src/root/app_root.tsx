@@ -3,7 +3,7 @@ import { useLayoutEffect } from 'react';
 import { AppPage } from './app_page';
 import { adoptingDrawnPage } from '../first_screen/data';
 import { dropDrawnStyles } from '../first_screen/takeover';
-import type { RouteName } from '../module_core/routes';
+import type { RouteName } from '../module_core/navigation/routes';
 
 /**
  * The app's root element: the same on the server, which draws it into the page before the

@@ -8,10 +8,11 @@ import { adoptDrawnPage } from './adoption';
 import { pageDrawnData } from '../first_screen/data';
 import { provideDrawnData } from '../module_data/drawn_data';
 import { adoptDrawnPictures, drawnScreenReady } from '../first_screen/takeover';
-import { routeFromAddress } from '../module_core/linking';
-import type { RouteName } from '../module_core/routes';
+import { routeFromAddress } from '../module_core/navigation/addresses';
+import type { RouteName } from '../module_core/navigation/routes';
 import { Rx, useRx } from '../module_core/rx';
-import { leaveReplacedEntry } from '../module_core/web_history';
+import { currentAddress } from '../module_core/navigation/current_address';
+import { leavingReplacedEntry } from '../module_core/navigation/history_wiring';
 import { isLazyPage, loadCode } from '../module_core/page_loader';
 import { pages } from './pages';
 import { installPaymentSandbox } from '../payment_sandbox';
@@ -45,9 +46,9 @@ const ROOT_WHEN_READY = Platform.OS === 'web';
  * fetched from the start, beside the session's restore, not once the shell is drawn.
  */
 function preloadAddressedScreen(): boolean {
-  const location = globalThis.location;
-  if (!location) return false;
-  const addressed = routeFromAddress(location.pathname + location.search);
+  const address = currentAddress();
+  if (address === null) return false;
+  const addressed = routeFromAddress(address);
   const entry = addressed ? pages[addressed.name] : null;
   if (entry && isLazyPage(entry)) entry.load().catch(() => {});
   return addressed !== null;
@@ -58,7 +59,7 @@ export async function main(): Promise<void> {
   // The controllers take what a page drawn before the script was drawn with (web).
   provideDrawnData(pageDrawnData);
   // A reload's Forward onto a screen of a replaced stack: the browser goes on, nothing starts.
-  if (Platform.OS === 'web' && leaveReplacedEntry()) return;
+  if (leavingReplacedEntry()) return;
   SplashScreen.preventAutoHideAsync().catch(() => {});
   appControl.prepare();
   installPaymentSandbox();

@@ -12,7 +12,7 @@ import {
   type OpenRoute,
 } from '../module_core/navigation';
 import { overlay } from '../module_core/overlay_store';
-import type { RouteParams } from '../module_core/routes';
+import type { RouteParams } from '../module_core/navigation/routes';
 import type { PageMap } from '../module_core/page_loader';
 import { pages } from './pages';
 

@@ -1,6 +1,6 @@
 import { dropFirstProductPage, markFirstScreen } from '../first_screen/data';
 import { find, getController, isRegistered, put } from '../module_core/registry';
-import type { RouteName } from '../module_core/routes';
+import type { RouteName } from '../module_core/navigation/routes';
 import { CategoryController } from '../module_data/category_controller';
 import { LoginRegisterController } from '../module_data/login_register_controller';
 import { UserModel } from '../module_data/models/user_model';

@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, IColor } from '../../module_common/icolor';
 import { useOwnRoute, useShownInAddress } from '../../module_core/navigation';
 import { useController } from '../../module_core/registry';
-import type { RouteParams } from '../../module_core/routes';
+import type { RouteParams } from '../../module_core/navigation/routes';
 import { h, makeStyles, sp, w } from '../../module_core/scale';
 import { useTabIndex, type TabController } from '../../module_core/tab_controller';
 import { OrderController } from '../../module_data/order_controller';

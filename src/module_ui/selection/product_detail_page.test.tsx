@@ -13,7 +13,7 @@ import {
 import { flush, renderApp } from '../../../test/render_app';
 import { Nav } from '../../module_core/navigation';
 import { find } from '../../module_core/registry';
-import { UNREAD_FAV } from '../../module_core/routes';
+import { UNREAD_FAV } from '../../module_core/navigation/routes';
 import { LoginRegisterController } from '../../module_data/login_register_controller';
 import { openProductDetail } from '../../module_data/product_detail_controller';
 import { logger } from '../../module_utils/log_utils';

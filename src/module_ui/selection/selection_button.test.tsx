@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { UNREAD_FAV } from '../../module_core/routes';
+import { UNREAD_FAV } from '../../module_core/navigation/routes';
 import { SelectionButton } from './selection_button';
 
 describe('SelectionButton', () => {

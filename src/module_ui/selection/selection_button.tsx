@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 
-import { UNREAD_FAV } from '../../module_core/routes';
+import { UNREAD_FAV } from '../../module_core/navigation/routes';
 
 const SELECTED = require('../../../assets/images/ic_selection_product.png');
 const ADD = require('../../../assets/images/ic_add_product.png');

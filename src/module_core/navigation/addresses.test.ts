@@ -1,4 +1,4 @@
-import { addressOf, routeFromAddress, shellParamsFromAddress, stateFromAddress } from './linking';
+import { addressOf, routeFromAddress, shellParamsFromAddress, stateFromAddress } from './addresses';
 import { ROUTE_NAMES, ROUTES, UNREAD_FAV } from './routes';
 
 const SERVICE = 'http://127.0.0.1:8080/';

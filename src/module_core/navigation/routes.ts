@@ -1,4 +1,4 @@
-import { config } from '../config';
+import { config } from '../../config';
 
 /** One category as a route hands it back; the category records carry more. */
 export interface CategoryChoice {

@@ -3,11 +3,14 @@ import { BackHandler, Text } from 'react-native';
 
 import { CommonActions } from '@react-navigation/native';
 
-import { AppPage } from '../root/app_page';
-import type { PageMap } from './page_loader';
-import { pages } from '../root/pages';
-import { Nav, navigationRef, opensFromBottom, stackForAddress } from './navigation';
-import { overlay } from './overlay_store';
+import { AppPage } from '../../root/app_page';
+import type { PageMap } from '../page_loader';
+import { pages } from '../../root/pages';
+import { stackForAddress } from './address_rules';
+import { Nav } from './nav';
+import { navigationRef } from './navigator';
+import { opensFromBottom } from './opening';
+import { overlay } from '../overlay_store';
 import type { CategoryResult } from './routes';
 
 /** Stand-in screens that show their route and the arguments they were opened with. */

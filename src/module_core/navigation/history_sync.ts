@@ -1,3 +1,11 @@
+import { MARK, markOf, type EntryMark } from './entry_mark';
+import {
+  deadEntryMove,
+  latestReplacement,
+  recordPlace,
+  recordReplacement,
+  type SmallStore,
+} from './history_store';
 import type { RouteName } from './routes';
 
 /**
@@ -63,43 +71,6 @@ type Entry =
       dismissible: boolean;
     };
 
-/** What the app writes into each of its history entries. */
-export interface EntryMark {
-  /** This document's own entries; entries of another page load are not ours. */
-  doc: string;
-  /**
-   * Raised by every replacement of the whole stack, in any load of the tab: older entries
-   * lead nowhere.
-   */
-  gen: number;
-  /** Position from the first entry of this document. */
-  pos: number;
-  /**
-   * The unbroken series of the app's entries this one belongs to, across reloads: a visit that
-   * starts from an address (no entry of ours) starts a new one.
-   */
-  run: string;
-  /** Position from the first entry of the run. */
-  at: number;
-}
-
-const MARK = 'tovalin';
-
-export function markOf(state: unknown): EntryMark | null {
-  if (!state || typeof state !== 'object') return null;
-  const mark = (state as Record<string, unknown>)[MARK];
-  if (!mark || typeof mark !== 'object') return null;
-  const { doc, gen, pos, run, at } = mark as Record<string, unknown>;
-  if (typeof doc !== 'string' || !Number.isInteger(gen) || !Number.isInteger(pos)) return null;
-  // Entries written before runs were counted stand for a run of their page load.
-  return {
-    doc,
-    gen: gen as number,
-    pos: pos as number,
-    run: typeof run === 'string' ? run : doc,
-    at: Number.isInteger(at) ? (at as number) : (pos as number),
-  };
-}
 
 /** How long a move of ours may take before the next step goes on without its answer. */
 const MOVE_TIMEOUT_MS = 1000;
@@ -511,100 +482,6 @@ export class HistorySync {
   }
 }
 
-/** A key-value store that outlives a reload: the tab's session storage. */
-export interface SmallStore {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-}
-
-const REPLACED_KEY = 'tovalin.history.replaced';
-
-/** The tab's latest replacement of the whole stack: its generation, and where its first entry stands. */
-interface Replacement {
-  gen: number;
-  run: string;
-  at: number;
-}
-
-function latestReplacement(store: SmallStore | null): Replacement | null {
-  if (!store) return null;
-  try {
-    const read = JSON.parse(store.getItem(REPLACED_KEY) ?? 'null') as unknown;
-    if (!read || typeof read !== 'object') return null;
-    const { gen, run, at } = read as Record<string, unknown>;
-    if (!Number.isInteger(gen) || typeof run !== 'string' || !Number.isInteger(at)) return null;
-    return { gen: gen as number, run, at: at as number };
-  } catch {
-    return null;
-  }
-}
-
-/** Remembers the replacement, so that any later load of the tab can tell its dead entries. */
-function recordReplacement(store: SmallStore | null, replacement: Replacement): void {
-  if (!store) return;
-  try {
-    store.setItem(REPLACED_KEY, JSON.stringify(replacement));
-  } catch {
-    // A full or closed store: entries of earlier loads are then taken as they come.
-  }
-}
-
-const PLACE_KEY = 'tovalin.history.place';
-
-/** The entry the tab last stood on; `left`: the app sent the browser on out of it. */
-interface Place {
-  run: string;
-  at: number;
-  left: boolean;
-}
-
-function lastPlace(store: SmallStore | null): Place | null {
-  if (!store) return null;
-  try {
-    const read = JSON.parse(store.getItem(PLACE_KEY) ?? 'null') as unknown;
-    if (!read || typeof read !== 'object') return null;
-    const { run, at, left } = read as Record<string, unknown>;
-    if (typeof run !== 'string' || !Number.isInteger(at)) return null;
-    return { run, at: at as number, left: left === true };
-  } catch {
-    return null;
-  }
-}
-
-function recordPlace(store: SmallStore | null, place: Place): void {
-  if (!store) return;
-  try {
-    store.setItem(PLACE_KEY, JSON.stringify(place));
-  } catch {
-    // As for the replacement.
-  }
-}
-
-/**
- * An entry written before the tab's latest replacement of the stack (Back or Forward after a
- * reload, say): the move that leads away from it, or null for a live entry. One of the stack
- * that was replaced, after the entry that replaced it, leads back to that entry. Any other
- * (before it, or of an earlier run) lies behind the new first screen: reached by Back, the
- * browser goes on past the first entry of its run and leaves the app; reached by Forward from
- * outside the app (where such a move left it), it goes on to the new first screen.
- */
-export function deadEntryMove(state: unknown, store: SmallStore | null): number | null {
-  const mark = markOf(state);
-  const latest = latestReplacement(store);
-  if (!mark || !latest || mark.gen >= latest.gen) return null;
-  if (mark.run === latest.run && mark.at >= latest.at) {
-    return mark.at > latest.at ? latest.at - mark.at : null;
-  }
-  const place = lastPlace(store);
-  if (place?.left) {
-    // Forward from outside the app: on to the new first screen (through an earlier run, a step
-    // at a time).
-    return mark.run === latest.run ? latest.at - mark.at : 1;
-  }
-  recordPlace(store, { run: mark.run, at: mark.at, left: true });
-  return -(mark.at + 1);
-}
-
 function ownerOf(entry: Entry | undefined): string {
   if (!entry) return '';
   return entry.kind === 'screen' ? entry.key : entry.owner;
@@ -616,96 +493,4 @@ function isClosedOverlay(entry: Entry | undefined): boolean {
 
 function newDocumentId(): string {
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
-}
-
-/** The tab's session storage, where the browser offers one. */
-export function sessionStore(): SmallStore | null {
-  try {
-    const store = (globalThis as { sessionStorage?: Storage }).sessionStorage;
-    return store ?? null;
-  } catch {
-    return null;
-  }
-}
-
-/** What `leaveReplacedEntry` needs of the window. */
-export interface PageWindow {
-  history?: { readonly state: unknown; go(delta: number): void };
-  location?: { reload(): void };
-  addEventListener?: (type: string, listener: (event: Event) => void) => void;
-}
-
-/**
- * On the web, before anything starts: a page loaded at an entry that a replacement of the stack
- * left dead goes on (`deadEntryMove`) instead (true: the page is leaving, start nothing).
- */
-export function leaveReplacedEntry(
-  win: PageWindow = globalThis as PageWindow,
-  store: SmallStore | null = sessionStore(),
-): boolean {
-  const history = win.history;
-  if (!history) return false;
-  const move = deadEntryMove(history.state, store);
-  if (move === null) return false;
-  // The browser may keep this page, which started nothing, and show it again on a later Back
-  // or Forward: it then loads afresh and looks again.
-  win.addEventListener?.('pageshow', (event) => {
-    if ((event as PageTransitionEvent).persisted) win.location?.reload();
-  });
-  // The move may land on an entry the browser keeps in this very document (Chromium does so for
-  // the entries of earlier loads of the tab): this page started nothing, so it loads afresh
-  // there, and looks again.
-  win.addEventListener?.('popstate', () => win.location?.reload());
-  history.go(move);
-  return true;
-}
-
-/** The window's own history, on the web. */
-export function windowHistory(): BrowserHistory | null {
-  const win = globalThis as unknown as {
-    history?: History;
-    addEventListener?: Window['addEventListener'];
-    removeEventListener?: Window['removeEventListener'];
-  };
-  const history = win.history;
-  if (!history || !win.addEventListener || !win.removeEventListener) return null;
-  // The acts that count as the user's for the browser: a key (Escape aside), a press, a touch.
-  let acted = false;
-  const act = (event: Event) => {
-    if (event instanceof KeyboardEvent && event.key === 'Escape') return;
-    if (event.type === 'pointerdown' && (event as PointerEvent).pointerType !== 'mouse') return;
-    if (event.type === 'pointerup' && (event as PointerEvent).pointerType === 'mouse') return;
-    acted = true;
-  };
-  for (const type of ['keydown', 'mousedown', 'pointerdown', 'pointerup', 'touchend']) {
-    win.addEventListener(type, act, { capture: true, passive: true });
-  }
-  // A page the browser kept and shows again on Back or Forward starts afresh: whether its entry
-  // is still live is known only at a start (`leaveReplacedEntry`).
-  win.addEventListener('pageshow', (event) => {
-    if ((event as PageTransitionEvent).persisted)
-      (globalThis as { location?: Location }).location?.reload();
-  });
-  return {
-    takeUserAct: () => {
-      const had = acted;
-      acted = false;
-      return had;
-    },
-    get state() {
-      return history.state as unknown;
-    },
-    get address() {
-      const location = (globalThis as { location?: Location }).location;
-      return location ? location.pathname + location.search : '/';
-    },
-    pushState: (state, address) => history.pushState(state, '', address),
-    replaceState: (state, address) => history.replaceState(state, '', address),
-    go: (delta) => history.go(delta),
-    listen: (listener) => {
-      const handler = (event: PopStateEvent) => listener(event.state);
-      win.addEventListener?.('popstate', handler as EventListener);
-      return () => win.removeEventListener?.('popstate', handler as EventListener);
-    },
-  };
 }
