@@ -36,7 +36,11 @@ export function BaseAppBar({ title, backAction, bottom, actions }: BaseAppBarPro
       <View style={styles.row}>
         <Text
           role="heading"
-          style={[styles.title, centreTitle ? styles.centred : styles.leading]}
+          style={[
+            styles.title,
+            centreTitle ? styles.centred : styles.leading,
+            !centreTitle && actions !== undefined && styles.leadingBesideActions,
+          ]}
           numberOfLines={1}
         >
           {title}
@@ -86,5 +90,7 @@ const useStyles = makeStyles(() => {
     title: { fontSize: sp(16), color: AppColors.heading, fontWeight: 'normal' },
     centred: { textAlign: 'center', marginHorizontal: leadingWidth },
     leading: { marginLeft: leadingWidth, marginRight: w(16) },
+    // The actions take as much room at the right as the back arrow at the left.
+    leadingBesideActions: { marginRight: leadingWidth },
   });
 });
