@@ -190,3 +190,16 @@ test('a seller: selection list, every order tab, settlement with both sheets, pr
   expect(result.findings).toEqual([]);
   expect(errors).toEqual([]);
 });
+
+test("the detail's share sheet, with the product's card", async () => {
+  const { page, errors } = await suite.open();
+  const result = newAudit();
+  await page.locator('[data-testid^="product-card-"]').first().click();
+  await page.getByRole('button', { name: '商品图片1' }).waitFor();
+  await page.getByRole('button', { name: '分享' }).click();
+  await page.getByTestId('share-card-qr').waitFor();
+  await audit(page, 'share sheet', result);
+  report('share sheet', result);
+  expect(result.findings).toEqual([]);
+  expect(errors).toEqual([]);
+});

@@ -214,3 +214,13 @@ test('a seller: the pay and sandbox sheets, the application with its wheels, the
   expect(faults).toEqual([]);
   expect(errors).toEqual([]);
 });
+
+test('the detail\'s share sheet: named, the keyboard kept inside, Escape closes it and focus returns to "分享"', async () => {
+  const { page, errors } = await suite.open();
+  await page.locator('[data-testid^="product-card-"]').first().click();
+  const opener = page.getByRole('button', { name: '分享' });
+  await opener.waitFor();
+  const faults = await roundTrip(page, 'share sheet', opener, { dismissible: true });
+  expect(faults).toEqual([]);
+  expect(errors).toEqual([]);
+});

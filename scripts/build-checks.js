@@ -40,8 +40,16 @@ const PHONES = new Set(['ios', 'android']);
 function releaseSettingsProblem({ platform, dev }, env = process.env) {
   if (dev || !PHONES.has(platform)) return null;
   const base = nativeApiBase(env);
-  if (/^https:\/\//i.test(base)) return null;
-  return `EXPO_PUBLIC_API_BASE must be an https address in a release build, got ${base}`;
+  if (!/^https:\/\//i.test(base)) {
+    return `EXPO_PUBLIC_API_BASE must be an https address in a release build, got ${base}`;
+  }
+  // The products' shared addresses: optional (a phone without it offers no link), but what
+  // a release hands on must not send whoever opens it over plain http.
+  const web = env.EXPO_PUBLIC_WEB_BASE?.trim();
+  if (web && !/^https:\/\/[^/]/i.test(web)) {
+    return `EXPO_PUBLIC_WEB_BASE must be an https address in a release build, got ${web}`;
+  }
+  return null;
 }
 
 /** Wraps Metro's serializer so that a bundle breaking a rule is never written. */

@@ -96,3 +96,35 @@ describe("the transform cache's version", () => {
     );
   });
 });
+
+describe('where shared product addresses start', () => {
+  const { resolveWebBase } = jest.requireActual('./config') as typeof import('./config');
+  it.each([
+    ['web', undefined, 'https://shop.example.com', 'https://shop.example.com/'],
+    ['web', 'https://other.example.com/', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080/'],
+    ['web', 'https://shop.example.com', 'null', 'https://shop.example.com/'],
+    ['ios', 'https://shop.example.com', undefined, 'https://shop.example.com/'],
+    ['android', ' https://shop.example.com/app ', undefined, 'https://shop.example.com/app/'],
+    ['android', undefined, undefined, null],
+    ['ios', '  ', undefined, null],
+  ])('%s with %j at origin %j: %j', (platform, given, origin, expected) => {
+    expect(resolveWebBase(platform, given, origin)).toBe(expected);
+  });
+});
+
+describe('the release rule for the web address', () => {
+  const WEB = 'EXPO_PUBLIC_WEB_BASE must be an https address in a release build, got';
+  const https = { EXPO_PUBLIC_API_BASE: 'https://api.example.com/' };
+  it.each([
+    ['android', false, undefined, null],
+    ['ios', false, 'https://shop.example.com/', null],
+    ['ios', false, 'http://shop.example.com/', `${WEB} http://shop.example.com/`],
+    ['android', false, 'shop.example.com', `${WEB} shop.example.com`],
+    ['android', true, 'http://10.0.0.5:8081/', null],
+    ['web', false, 'http://127.0.0.1:8080/', null],
+  ])('%s (dev %s) with %j: %s', (platform, dev, web, expected) => {
+    expect(
+      checks.releaseSettingsProblem({ platform, dev }, { ...https, EXPO_PUBLIC_WEB_BASE: web }),
+    ).toBe(expected);
+  });
+});

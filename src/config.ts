@@ -26,6 +26,23 @@ export function resolveApiBase(given: string | undefined, fallback: string): str
   return withSlash(env(given, fallback));
 }
 
+/**
+ * Where a product's shared address starts: the page's own origin on the web (the app is served
+ * where it runs), and on phones the web build's address given at build time; null when a phone
+ * build has none, so it shares no links. A release's must be https (checked at build time).
+ */
+export function resolveWebBase(
+  platform: string,
+  given: string | undefined,
+  origin: string | undefined,
+): string | null {
+  if (platform === 'web') {
+    if (origin && /^https?:\/\/[^/]/.test(origin)) return withSlash(origin);
+    return given?.trim() ? withSlash(given.trim()) : null;
+  }
+  return given?.trim() ? withSlash(given.trim()) : null;
+}
+
 const apiBase = resolveApiBase(process.env.EXPO_PUBLIC_API_BASE, defaultBase());
 
 export const config = {

@@ -33,6 +33,7 @@ jest.mock('../src/platform/date_time_picker', () => require('./fakes/date_time_p
 jest.mock('../src/platform/image_picker', () => require('./fakes/image_picker'));
 jest.mock('../src/platform/image_processing', () => require('./fakes/image_processing'));
 jest.mock('../src/platform/uuid', () => require('./fakes/uuid'));
+jest.mock('../src/platform/share', () => require('./fakes/share'));
 
 // React Native 0.85 expects Image.getSize to answer with a promise; the preset's mock takes callbacks.
 jest.mock('react-native/Libraries/Image/Image', () => {

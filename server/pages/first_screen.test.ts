@@ -184,10 +184,15 @@ describe('the page served with its first screen', () => {
     expect(data.productDetail.width).toBe(412);
   });
 
-  it.each(['guest', 'seller'])(
-    "draws a product's address for a %s with the service's detail of this moment",
-    async (cookie) => {
-      const { response, html } = await page('/product/3', cookie);
+  it.each([
+    ['guest', '/product/3'],
+    ['seller', '/product/3'],
+    ['guest', '/product/3?from=share'],
+    ['seller', '/product/3?from=share&x=1'],
+  ])(
+    "draws a product's address for a %s (%s) with the service's detail of this moment",
+    async (cookie, address) => {
+      const { response, html } = await page(address, cookie);
       expect(response.headers.get('cache-control')).toBe('no-store');
       const { input, data } = drawn(html);
       const detail = await server.post('/api/get_product_detail.html', { proId: 3 });
@@ -217,6 +222,8 @@ describe('the page served with its first screen', () => {
     ['a product the service does not have', '/product/999999', 'guest'],
     ['a product address that names no product', '/product/0', 'guest'],
     ['a product address with more after it', '/product/3/x', 'guest'],
+    ['a product address with a query after more', '/product/3/x?from=share', 'guest'],
+    ['a product address whose query is not one', '/product/3from=share', 'guest'],
     ['a detail the renderer cannot draw', '/product/2', 'guest'],
     ['a product address on a first launch', '/product/3', undefined],
   ])('shows the launch screen for %s', async (_, address, cookie) => {

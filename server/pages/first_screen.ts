@@ -31,7 +31,8 @@ import { JsonText, Reply, type RouteTable, type Services } from '../api/route';
 const SIZE_LIMITS = { min: 240, maxWidth: 4000, maxHeight: 4000 };
 
 /** A product's own address, as the app opens it: `/product/<id>`. */
-const PRODUCT_ADDRESS = /^\/product\/([1-9][0-9]{0,11})$/;
+// A shared address may carry a query (`?from=share`); the page drawn is the same.
+const PRODUCT_ADDRESS = /^\/product\/([1-9][0-9]{0,11})(?:\?[^#]*)?$/;
 
 export interface FirstScreenPages {
   /**

@@ -17,10 +17,12 @@ export interface BaseAppBarProps {
   backAction?: () => void;
   /** Shown under the title row (a tab strip, for instance); adds its own height. */
   bottom?: ReactNode;
+  /** Buttons at the row's right end (each with its own 44 × 44 touch area). */
+  actions?: ReactNode;
 }
 
 /** The white title bar with the back arrow. It also covers the status-bar area. */
-export function BaseAppBar({ title, backAction, bottom }: BaseAppBarProps) {
+export function BaseAppBar({ title, backAction, bottom, actions }: BaseAppBarProps) {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   // The browser's Back over this screen does what its arrow does.
@@ -34,7 +36,11 @@ export function BaseAppBar({ title, backAction, bottom }: BaseAppBarProps) {
       <View style={styles.row}>
         <Text
           role="heading"
-          style={[styles.title, centreTitle ? styles.centred : styles.leading]}
+          style={[
+            styles.title,
+            centreTitle ? styles.centred : styles.leading,
+            !centreTitle && actions !== undefined && styles.leadingBesideActions,
+          ]}
           numberOfLines={1}
         >
           {title}
@@ -48,6 +54,7 @@ export function BaseAppBar({ title, backAction, bottom }: BaseAppBarProps) {
         >
           <Image source={require('../../assets/images/ic_nav_back.png')} style={styles.backImage} />
         </Pressable>
+        {actions !== undefined && <View style={styles.actions}>{actions}</View>}
       </View>
       {bottom}
     </View>
@@ -71,9 +78,19 @@ const useStyles = makeStyles(() => {
       justifyContent: 'center',
       alignItems: 'center',
     },
+    actions: {
+      position: 'absolute',
+      right: w(BACK_MARGIN),
+      top: 0,
+      bottom: 0,
+      flexDirection: 'row',
+      alignItems: 'center',
+    },
     backImage: { width: w(BACK_IMAGE), height: w(BACK_IMAGE), resizeMode: 'contain' },
     title: { fontSize: sp(16), color: AppColors.heading, fontWeight: 'normal' },
     centred: { textAlign: 'center', marginHorizontal: leadingWidth },
     leading: { marginLeft: leadingWidth, marginRight: w(16) },
+    // The actions take as much room at the right as the back arrow at the left.
+    leadingBesideActions: { marginRight: leadingWidth },
   });
 });

@@ -17,6 +17,8 @@ import { SelectionController } from '../../module_data/selection_controller';
 import { preparePhoto, ProductHtml, showPhoto } from './detail_extras';
 import { ProductCarousel } from './product_carousel';
 import { SelectionButton } from './selection_button';
+import { ShareButton } from './share_button';
+import { openShareSheet } from './share_sheet';
 
 const FLAG_UNREAD = '未能读取选品状态，请检查网络后重试';
 
@@ -24,7 +26,7 @@ const FLAG_UNREAD = '未能读取选品状态，请检查网络后重试';
 export function ProductDetailPage() {
   const styles = useStyles();
   const selection = useController(SelectionController, () => new SelectionController());
-  useController(LoginRegisterController, () => new LoginRegisterController());
+  const session = useController(LoginRegisterController, () => new LoginRegisterController());
   const [detail] = useState(() => detailControllerFor(Nav.argumentsOf('ProductDetail')));
   const product = useRx(detail.productDetail);
   const width = screenW();
@@ -49,8 +51,19 @@ export function ProductDetailPage() {
       ).toggleProductSelection(detail.proId);
   };
 
+  // A guest's card shows the app; a seller's, who sends it.
+  const onShare = () => {
+    const user = session.userInfo.value;
+    const seller = session.isLogin.value
+      ? { nickname: user.nickname, avatar: user.header_img }
+      : null;
+    void openShareSheet(detail.proId, detail.productDetail.value, seller);
+  };
+
   return (
-    <BaseScaffold appBar={<BaseAppBar title="商品详情" />}>
+    <BaseScaffold
+      appBar={<BaseAppBar title="商品详情" actions={<ShareButton onPress={onShare} />} />}
+    >
       <ScrollView style={styles.body} testID="product-detail">
         <ProductCarousel
           images={product.imgs}

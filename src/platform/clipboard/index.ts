@@ -13,4 +13,11 @@ export const clipboard: Clipboard = {
       return null;
     }
   },
+  async setText(text) {
+    try {
+      return await ExpoClipboard.setStringAsync(text);
+    } catch {
+      return false;
+    }
+  },
 };

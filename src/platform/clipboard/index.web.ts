@@ -28,4 +28,14 @@ export const clipboard: Clipboard = {
       return null;
     }
   },
+  // Writing asks nothing of the user: a page may write on a tap of its own.
+  async setText(text) {
+    if (typeof navigator === 'undefined' || !navigator.clipboard) return false;
+    try {
+      await navigator.clipboard.writeText(text);
+      return true;
+    } catch {
+      return false;
+    }
+  },
 };
