@@ -27,6 +27,7 @@ import { askStoragePermission, showApplyPromotionDialog } from './apply_promotio
 import { useCardStyles } from './promotion_card_style';
 import { PromotionPageState } from './promotion_page_state';
 import { QrCodeWidget } from './qr_code_widget';
+import { qrSymbolReady } from './qr_source';
 
 const EXPLANATION =
   '此二维码为您的专属二维码，将此二维码图片保存发给您的朋友，当他扫描您的二维码并下载注册成功“Tovalin”，您就可以获得相应的推广金，并在后续根据推广金的规则可以继续获得来自您朋友的推广助力。';
@@ -112,7 +113,12 @@ function QrCodeWithAvatar({ state }: { state: PromotionPageState }) {
               accessibilityRole="button"
               accessibilityLabel="保存二维码"
               hitSlop={8}
-              onPress={() => void state._saveQrCodeToGallery()}
+              onPress={() =>
+                // The card is captured with its code drawn in (the encoder comes in a chunk on the web).
+                void qrSymbolReady()
+                  .catch(() => undefined)
+                  .then(() => state._saveQrCodeToGallery())
+              }
               style={styles.download}
             >
               <Image

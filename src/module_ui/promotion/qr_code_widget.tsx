@@ -1,10 +1,9 @@
-import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { AppColors } from '../../module_common/icolor';
 import { makeStyles, sp } from '../../module_core/scale';
-import { qrMatrix, qrPath } from './qr_matrix';
+import { useQrSymbol } from './qr_source';
 
 export interface QrCodeWidgetProps {
   /** Encoded exactly as given. */
@@ -20,19 +19,27 @@ export interface QrCodeWidgetProps {
  */
 export function QrCodeWidget({ text, size, color }: QrCodeWidgetProps) {
   const styles = useStyles();
-  const matrix = useMemo(() => qrMatrix(text), [text]);
-  if (!matrix) {
+  const symbol = useQrSymbol(text);
+  // The encoder's code on its way (web): the code's room, empty for a moment.
+  if (symbol === undefined)
+    return <View style={{ width: size, height: size }} testID="qr-code-loading" />;
+  if (!symbol) {
     return (
       <View style={[styles.failed, { width: size, height: size }]} testID="qr-code">
         <Text style={styles.failText}>出错了，请稍后重试</Text>
       </View>
     );
   }
-  const modules = matrix.length;
+  const modules = symbol.size;
   return (
-    <View style={{ width: size, height: size }} testID="qr-code" role="img" accessibilityLabel="推广二维码">
+    <View
+      style={{ width: size, height: size }}
+      testID="qr-code"
+      role="img"
+      accessibilityLabel="推广二维码"
+    >
       <Svg width={size} height={size} viewBox={`0 0 ${modules} ${modules}`}>
-        <Path d={qrPath(matrix)} fill={color} />
+        <Path d={symbol.path} fill={color} />
       </Svg>
     </View>
   );

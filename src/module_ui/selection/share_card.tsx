@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -7,7 +6,7 @@ import { NetImage } from '../../module_common/net_image';
 import { makeStyles, r, sp, w } from '../../module_core/scale';
 import type { ProductDetailModel } from '../../module_data/models/product_detail_model';
 import { AvatarImage } from '../my/avatar_image';
-import { qrMatrix, qrPath } from '../promotion/qr_matrix';
+import { useQrSymbol } from '../promotion/qr_source';
 
 /** The card's width in design units; its height follows from what it shows. */
 export const SHARE_CARD_WIDTH = 300;
@@ -26,8 +25,16 @@ export function cardPicture(product: Pick<ProductDetailModel, 'imgs' | 'img1'>):
 
 /** A QR code in black on the card's white, without a quiet zone of its own. */
 function CardQr({ text, size }: { text: string; size: number }) {
-  const matrix = useMemo(() => qrMatrix(text), [text]);
-  if (!matrix) return <View style={{ width: size, height: size }} />;
+  const symbol = useQrSymbol(text);
+  if (!symbol) {
+    // Being fetched (web), or a text no code holds: the code's room, empty.
+    return (
+      <View
+        style={{ width: size, height: size }}
+        testID={symbol === undefined ? 'share-card-qr-loading' : undefined}
+      />
+    );
+  }
   return (
     <View
       style={{ width: size, height: size }}
@@ -35,8 +42,8 @@ function CardQr({ text, size }: { text: string; size: number }) {
       accessibilityLabel="商品二维码"
       testID="share-card-qr"
     >
-      <Svg width={size} height={size} viewBox={`0 0 ${matrix.length} ${matrix.length}`}>
-        <Path d={qrPath(matrix)} fill="#000000" />
+      <Svg width={size} height={size} viewBox={`0 0 ${symbol.size} ${symbol.size}`}>
+        <Path d={symbol.path} fill="#000000" />
       </Svg>
     </View>
   );

@@ -12,6 +12,7 @@ import { viewCapture } from '../../platform/view_capture';
 import { askStoragePermission } from '../promotion/apply_promotion_dialog';
 import { CAPTURE_PIXEL_RATIO, CaptureKey } from '../promotion/promotion_page_state';
 import { ShareCard, type CardSeller } from './share_card';
+import { qrSymbolReady } from '../promotion/qr_source';
 
 const ACTION_TEXT: Record<ShareAction, string> = {
   share: '分享链接',
@@ -43,10 +44,13 @@ function ShareSheet({ share, product, seller, captureKey, close }: SheetProps) {
       close();
       void share.copyLink();
     } else {
-      // The card stays drawn until it has been captured.
-      void share.saveCard().then((saved) => {
-        if (saved) close();
-      });
+      // The card stays drawn until it has been captured, with its code drawn in.
+      void qrSymbolReady()
+        .catch(() => undefined)
+        .then(() => share.saveCard())
+        .then((saved) => {
+          if (saved) close();
+        });
     }
   };
 
