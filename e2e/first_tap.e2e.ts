@@ -22,6 +22,9 @@ async function tapAsSoonAsShown(page: Page, url: string, target: () => Locator):
   await page.goto(url, { waitUntil: 'commit' });
   const element = target();
   await element.waitFor({ state: 'visible' });
+  // Shown to a person: not under the page's launch screen, which covers the app until its first
+  // frame is painted (a tap on it means nothing).
+  await page.locator('#launch').waitFor({ state: 'hidden' });
   const box = await element.boundingBox();
   if (!box) throw new Error('the control has no box');
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
