@@ -122,6 +122,26 @@ test("a guest's first screen is drawn from the page's HTML with page 1 of now, t
   await page.getByRole('tab', { name: '我的', selected: true }).waitFor();
 });
 
+test('pictures of the drawn page still on their way are adopted as drawn: no second drawing', async () => {
+  const { page } = await suite.open({ serviceWorkers: 'block' });
+  await page.locator(CARD).first().waitFor();
+  await page.context().addInitScript(FRAME_LOG);
+  // The tab bar's icons take their time, past the moment the app adopts the page.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/**/ic_tab_*.png', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload({ waitUntil: 'commit' });
+  // The harness fails the test on a hydration mismatch, which an icon drawn as loaded by the
+  // server but not yet by the browser would cause.
+  await expectAdoptedWithoutBlank(page);
+  release();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('tab', { name: '我的', selected: true }).waitFor();
+});
+
 /** Where the search entry, the first four cards and the tab bar are on screen. */
 async function layout(page: Page) {
   return page.evaluate((card) => {

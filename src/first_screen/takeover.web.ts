@@ -8,18 +8,19 @@ import { waitAtMost } from '../module_utils/wait_at_most';
 import { writeRulesOnto } from '../module_utils/write_rules_onto';
 
 /**
- * The pictures the page drawn before the script has already shown (the tab icons, the
- * buttons): react-native-web draws an image only once it has seen it load, and would leave
- * these empty for a frame when the app's first frame replaces the drawn page. Called just
- * before that frame.
+ * The pictures the page drawn before the script holds (the tab icons, the buttons), loaded or
+ * still on their way: the server drew them as loaded, and react-native-web draws an image as
+ * loaded only once it has seen it load. The app's first render, which adopts the page, must
+ * draw them exactly as drawn (else the two disagree, and React draws the page again); the
+ * browser paints each when it arrives, as it does for the drawn page. Called just before that
+ * render.
  */
 export function adoptDrawnPictures(): void {
   const root = document.getElementById('root');
   if (!root) return;
   for (const image of Array.from(root.querySelectorAll('img'))) {
     const uri = image.getAttribute('src');
-    if (uri && image.complete && image.naturalWidth > 0 && !ImageUriCache.has(uri))
-      ImageUriCache.add(uri);
+    if (uri && !ImageUriCache.has(uri)) ImageUriCache.add(uri);
   }
 }
 
