@@ -14,9 +14,9 @@ import {
 import {
   appSuite,
   DEMO_MOBILE,
-  DEMO_PASSWORD,
   formFields,
   logInAsSeller,
+  logInByPassword,
   logInBySms,
   post,
   screenshot,
@@ -257,13 +257,7 @@ describe('a replaced stack stays gone across reloads', () => {
     await page.reload();
     await loginScreen(page).waitFor();
     await page.reload();
-    await page.getByText('密码登录').click();
-    const form = page.getByTestId('login-password-page');
-    await form.getByLabel('请输入手机号').fill(DEMO_MOBILE);
-    await form.getByLabel('请输入密码').fill(DEMO_PASSWORD);
-    await form.getByRole('checkbox').click();
-    await page.getByText('登 录').click();
-    await tab(page, '选品').waitFor();
+    await logInByPassword(page);
     expect(path(page)).toBe('/');
 
     await backLeavesTheApp(page);

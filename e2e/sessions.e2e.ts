@@ -5,6 +5,7 @@ import {
   formFields,
   lastSmsCode,
   logInAsSeller,
+  logInByPassword,
   post,
   recordCalls,
   screenshot,
@@ -93,13 +94,7 @@ test('every tab follows the session another tab of the browser stores', async ()
   await b.getByRole('button', { name: '返回' }).click();
 
   // A logs in as the other seller: B shows that seller, its profile read again.
-  await a.getByText('密码登录').click();
-  const form = a.getByTestId('login-password-page');
-  await form.getByLabel('请输入手机号').fill(OTHER_MOBILE);
-  await form.getByLabel('请输入密码').fill(OTHER_PASSWORD);
-  await form.getByRole('checkbox').click();
-  await a.getByText('登 录').click();
-  await a.getByRole('tab', { name: '选品' }).waitFor();
+  await logInByPassword(a, OTHER_MOBILE, OTHER_PASSWORD);
   await b.getByRole('tab', { name: '选品' }).waitFor();
   await myTabShows(b, OTHER_NAME);
   await screenshot(b, 'sessions-b-other-seller');

@@ -164,10 +164,22 @@ export function recordCalls(page: Page): Request[] {
 /** Logs the demo seller in by password, starting from a guest's tap on a member tab. */
 export async function logInAsSeller(page: Page, fromTab = '订单'): Promise<void> {
   await page.getByRole('tab', { name: fromTab }).click();
+  await logInByPassword(page);
+}
+
+/**
+ * From the SMS login screen: "密码登录", the number and password, the agreement ticked,
+ * "登 录", until the tab shell shows.
+ */
+export async function logInByPassword(
+  page: Page,
+  mobile = DEMO_MOBILE,
+  password = DEMO_PASSWORD,
+): Promise<void> {
   await page.getByText('密码登录').click();
   const form = page.getByTestId('login-password-page');
-  await form.getByLabel('请输入手机号').fill(DEMO_MOBILE);
-  await form.getByLabel('请输入密码').fill(DEMO_PASSWORD);
+  await form.getByLabel('请输入手机号').fill(mobile);
+  await form.getByLabel('请输入密码').fill(password);
   await form.getByRole('checkbox').click();
   await page.getByText('登 录').click();
   await page.getByRole('tab', { name: '选品' }).waitFor();

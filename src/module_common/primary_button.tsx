@@ -8,17 +8,25 @@ export interface PrimaryButtonProps {
   onPress: () => void;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /** Takes no tap, and looks it. */
+  disabled?: boolean;
 }
 
 /** The blue, rounded button nearly the screen's width that ends the form screens. */
-export function PrimaryButton({ title, onPress, testID, style }: PrimaryButtonProps) {
+export function PrimaryButton({ title, onPress, testID, style, disabled }: PrimaryButtonProps) {
   const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
+      disabled={disabled}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
+      style={({ pressed }) => [
+        styles.button,
+        pressed && styles.pressed,
+        disabled && styles.disabled,
+        style,
+      ]}
     >
       <Text style={styles.text}>{title}</Text>
     </Pressable>
@@ -36,6 +44,7 @@ const useStyles = makeStyles(() =>
       justifyContent: 'center',
     },
     pressed: { opacity: 0.85 },
+    disabled: { opacity: 0.4 },
     text: { color: AppColors.white, fontSize: sp(16), fontWeight: '500' },
   }),
 );

@@ -1,18 +1,16 @@
 import { Platform } from 'react-native';
 
 import { resolveWebBase } from '../config';
-import { Loading, Toast } from '../module_core/overlay_store';
+import { Toast } from '../module_core/overlay_store';
 import { Rx } from '../module_core/rx';
-import { mLog } from '../module_utils/log_utils';
 import { clipboard } from '../platform/clipboard';
-import { gallery } from '../platform/gallery';
-import { permissions } from '../platform/permissions';
 import { share } from '../platform/share';
+import { saveCapture, withStoragePermission, type StorageAnswer } from './picture_saving';
 
 /** What the share sheet offers, in its order. */
 export type ShareAction = 'share' | 'copy' | 'save';
 
-export type StorageAnswer = 'allow' | 'refuse';
+export type { StorageAnswer };
 
 /** Marks an address as one handed on from the app; the app and the server ignore it. */
 export const SHARED_QUERY = 'from=share';
@@ -92,33 +90,16 @@ export class ProductShare {
     if (this.saving.value) return false;
     this.saving.value = true;
     try {
-      if ((await permissions.status('storage')) === 'granted') return await this.saveImage();
-      if ((await this.options.askStorage()) === 'refuse') return false;
-      if ((await permissions.request('storage')) === 'granted') return await this.saveImage();
-      return false;
+      return await withStoragePermission(this.options.askStorage, () =>
+        saveCapture({
+          settleMs: CARD_SETTLE_MS,
+          capture: this.options.capture,
+          name: cardFileName(this.proId),
+          what: '保存分享图片',
+        }),
+      );
     } finally {
       this.saving.value = false;
     }
-  }
-
-  /** Whatever fails, the indicator ends and the outcome is told. */
-  private async saveImage(): Promise<boolean> {
-    Loading.show('保存中');
-    let saved = false;
-    try {
-      await new Promise((resolve) => setTimeout(resolve, CARD_SETTLE_MS));
-      const png = await this.options.capture();
-      const result = await gallery.saveImage(png, {
-        quality: 80,
-        name: cardFileName(this.proId),
-      });
-      saved = result?.isSuccess === true;
-    } catch (error) {
-      mLog(`保存分享图片失败: ${error instanceof Error ? error.message : String(error)}`);
-    }
-    Loading.hide();
-    if (saved) Toast.success('保存成功');
-    else Toast.error('保存失败');
-    return saved;
   }
 }

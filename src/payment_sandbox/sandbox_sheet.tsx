@@ -2,9 +2,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, IColor } from '../module_common/icolor';
+import { PrimaryButton } from '../module_common/primary_button';
 import { overlay } from '../module_core/overlay_store';
 import { Rx, useRx } from '../module_core/rx';
-import { h, makeStyles, r, sp, w } from '../module_core/scale';
+import { h, makeStyles, sp, w } from '../module_core/scale';
 
 export type SandboxChoice = 'confirm' | 'cancel';
 
@@ -61,18 +62,7 @@ function SandboxPaySheet({
         演示环境：不会产生真实扣款
       </Text>
       <View>
-        <Pressable
-          accessibilityRole="button"
-          disabled={idle}
-          onPress={() => onChoice('confirm')}
-          style={({ pressed }) => [
-            styles.confirm,
-            pressed && styles.confirmPressed,
-            idle && styles.idle,
-          ]}
-        >
-          <Text style={styles.confirmText}>确认支付</Text>
-        </Pressable>
+        <PrimaryButton title="确认支付" disabled={idle} onPress={() => onChoice('confirm')} />
         <Pressable
           accessibilityRole="button"
           disabled={idle}
@@ -162,16 +152,6 @@ const useStyles = makeStyles(() =>
       color: NOTICE_RED,
       backgroundColor: IColor.black_F0F0F0_color,
     },
-    confirm: {
-      height: h(48),
-      marginHorizontal: w(15),
-      borderRadius: r(12),
-      backgroundColor: AppColors.primary,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    confirmPressed: { opacity: 0.85 },
-    confirmText: { color: AppColors.white, fontSize: sp(16), fontWeight: '500' },
     cancel: { height: h(44), marginTop: h(4), alignItems: 'center', justifyContent: 'center' },
     pressed: { opacity: 0.6 },
     // Taps are not taken yet (or no longer): the buttons look it.

@@ -1,14 +1,17 @@
 import type { LayoutChangeEvent, View } from 'react-native';
 
 import { Nav } from '../../module_core/navigation';
-import { Loading, Toast } from '../../module_core/overlay_store';
+import { Toast } from '../../module_core/overlay_store';
 import { Rx } from '../../module_core/rx';
 import type { PromotionController } from '../../module_data/promotion_controller';
+import {
+  saveCapture,
+  withStoragePermission,
+  type StorageAnswer,
+} from '../../module_data/picture_saving';
 import { applicationError, startTimeText } from '../../module_data/promotion_rules';
 import { mLog } from '../../module_utils/log_utils';
 import { dateTimePicker } from '../../platform/date_time_picker';
-import { gallery } from '../../platform/gallery';
-import { permissions } from '../../platform/permissions';
 import { viewCapture, type CaptureSize } from '../../platform/view_capture';
 
 /** Image pixels per logical pixel of the saved card, whatever the screen's own ratio. */
@@ -33,7 +36,7 @@ export class CaptureKey {
   };
 }
 
-export type StorageAnswer = 'allow' | 'refuse';
+export type { StorageAnswer };
 
 /**
  * What one promotion page does beyond drawing: saving its QR card, the
@@ -108,39 +111,22 @@ export class PromotionPageState {
   async _saveQrCodeToGallery(): Promise<void> {
     if (this.saving.value) return;
     this.saving.value = true;
-    if ((await permissions.status('storage')) === 'granted') {
-      await this.saveImage();
-      return;
-    }
-    if ((await this.askStorage()) === 'refuse') {
-      this.saving.value = false;
-      return;
-    }
-    if ((await permissions.request('storage')) === 'granted') {
-      await this.saveImage();
-      return;
-    }
-    this.saving.value = false;
-  }
-
-  /** Capture and save; whatever fails, the indicator ends and the card shows its normal face again. */
-  private async saveImage(): Promise<void> {
-    Loading.show('保存中');
-    let saved = false;
     try {
-      await new Promise((resolve) => setTimeout(resolve, SAVING_FACE_MS));
-      const { view, size } = this.captureKey;
-      if (!view) throw new Error('二维码卡片不在屏幕上');
-      const png = await viewCapture.capturePng(view, size, CAPTURE_PIXEL_RATIO);
-      const result = await gallery.saveImage(png, { quality: 80 });
-      saved = result?.isSuccess === true;
-    } catch (error) {
-      mLog(`保存二维码失败: ${error instanceof Error ? error.message : String(error)}`);
+      await withStoragePermission(this.askStorage, () =>
+        saveCapture({
+          settleMs: SAVING_FACE_MS,
+          capture: () => {
+            const { view, size } = this.captureKey;
+            if (!view) throw new Error('二维码卡片不在屏幕上');
+            return viewCapture.capturePng(view, size, CAPTURE_PIXEL_RATIO);
+          },
+          what: '保存二维码',
+        }),
+      );
+    } finally {
+      // The card shows its normal face again.
+      this.saving.value = false;
     }
-    Loading.hide();
-    if (saved) Toast.success('保存成功');
-    else Toast.error('保存失败');
-    this.saving.value = false;
   }
 
   private hideDialog(): void {

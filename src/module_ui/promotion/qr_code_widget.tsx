@@ -11,21 +11,30 @@ export interface QrCodeWidgetProps {
   /** The square's side, already scaled. */
   size: number;
   color: string;
+  /** What a screen reader calls it. */
+  label?: string;
+  testID?: string;
 }
 
 /**
  * A QR code of square modules in one colour, on no background of its own and
  * without a quiet zone; a text that cannot be encoded shows a message instead.
  */
-export function QrCodeWidget({ text, size, color }: QrCodeWidgetProps) {
+export function QrCodeWidget({
+  text,
+  size,
+  color,
+  label = '推广二维码',
+  testID = 'qr-code',
+}: QrCodeWidgetProps) {
   const styles = useStyles();
   const symbol = useQrSymbol(text);
   // The encoder's code on its way (web): the code's room, empty for a moment.
   if (symbol === undefined)
-    return <View style={{ width: size, height: size }} testID="qr-code-loading" />;
+    return <View style={{ width: size, height: size }} testID={`${testID}-loading`} />;
   if (!symbol) {
     return (
-      <View style={[styles.failed, { width: size, height: size }]} testID="qr-code">
+      <View style={[styles.failed, { width: size, height: size }]} testID={testID}>
         <Text style={styles.failText}>出错了，请稍后重试</Text>
       </View>
     );
@@ -34,9 +43,9 @@ export function QrCodeWidget({ text, size, color }: QrCodeWidgetProps) {
   return (
     <View
       style={{ width: size, height: size }}
-      testID="qr-code"
+      testID={testID}
       role="img"
-      accessibilityLabel="推广二维码"
+      accessibilityLabel={label}
     >
       <Svg width={size} height={size} viewBox={`0 0 ${modules} ${modules}`}>
         <Path d={symbol.path} fill={color} />

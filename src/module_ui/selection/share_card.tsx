@@ -1,12 +1,11 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { AppColors, IColor } from '../../module_common/icolor';
 import { NetImage } from '../../module_common/net_image';
 import { makeStyles, r, sp, w } from '../../module_core/scale';
 import type { ProductDetailModel } from '../../module_data/models/product_detail_model';
 import { AvatarImage } from '../my/avatar_image';
-import { useQrSymbol } from '../promotion/qr_source';
+import { QrCodeWidget } from '../promotion/qr_code_widget';
 
 /** The card's width in design units; its height follows from what it shows. */
 export const SHARE_CARD_WIDTH = 300;
@@ -21,32 +20,6 @@ export interface CardSeller {
 /** The picture a card shows: the first of the pictures, or the main picture. */
 export function cardPicture(product: Pick<ProductDetailModel, 'imgs' | 'img1'>): string {
   return product.imgs.find((uri) => uri.trim() !== '') ?? product.img1;
-}
-
-/** A QR code in black on the card's white, without a quiet zone of its own. */
-function CardQr({ text, size }: { text: string; size: number }) {
-  const symbol = useQrSymbol(text);
-  if (!symbol) {
-    // Being fetched (web), or a text no code holds: the code's room, empty.
-    return (
-      <View
-        style={{ width: size, height: size }}
-        testID={symbol === undefined ? 'share-card-qr-loading' : undefined}
-      />
-    );
-  }
-  return (
-    <View
-      style={{ width: size, height: size }}
-      role="img"
-      accessibilityLabel="商品二维码"
-      testID="share-card-qr"
-    >
-      <Svg width={size} height={size} viewBox={`0 0 ${symbol.size} ${symbol.size}`}>
-        <Path d={symbol.path} fill="#000000" />
-      </Svg>
-    </View>
-  );
 }
 
 /**
@@ -106,7 +79,13 @@ export function ShareCard({
         </View>
         {address !== null && (
           <View style={styles.code}>
-            <CardQr text={address} size={w(QR_SIZE)} />
+            <QrCodeWidget
+              text={address}
+              size={w(QR_SIZE)}
+              color="#000000"
+              label="商品二维码"
+              testID="share-card-qr"
+            />
             <Text style={styles.caption}>扫码查看商品</Text>
           </View>
         )}
