@@ -82,6 +82,45 @@ describe.each(RATES)('at %i× CPU', (rate) => {
   });
 });
 
+test("before the script, a seller's tabs show their drawn screens at their addresses, and the app adopts the one shown", async () => {
+  const { page } = await suite.open({ serviceWorkers: 'block' });
+  await logInAsSeller(page);
+  await page.getByRole('tab', { name: '选品' }).click();
+  await page.locator(CARD).first().waitFor();
+  // The app's script is held back until the tabs have been tapped.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(suite.backend.url, { waitUntil: 'commit' });
+  await page.locator(CARD).first().waitFor();
+  const entries = await page.evaluate(() => history.length);
+  for (const [name, tab, screen] of [
+    ['订单', 'orders', 'order-pages-area'],
+    ['我的', 'my', 'my-page'],
+    ['推广金', 'promotion', 'promotion-page'],
+  ]) {
+    await page.getByRole('tab', { name }).click();
+    await page.getByRole('tab', { name, selected: true }).waitFor();
+    await page.getByTestId(screen).waitFor();
+    expect(new URL(page.url()).search).toBe(`?tab=${tab}`);
+    // A seller's screens before the session is known: never a guest's invitation to log in.
+    expect(await page.getByText('游客模式，点击登录/注册').count()).toBe(0);
+  }
+  // A switch of tabs replaces the entry, as the app's own does.
+  expect(await page.evaluate(() => history.length)).toBe(entries);
+  const summary = page.waitForResponse((response) => response.url().includes('get_aff_info'));
+  release();
+  await summary;
+  // The app took the promotion tab as it showed (no mismatch: the suite checks the console).
+  await page.getByTestId('balance').filter({ hasNotText: /^0$/ }).waitFor();
+  await page.getByRole('tab', { name: '推广金', selected: true }).waitFor();
+  expect(new URL(page.url()).search).toBe('?tab=promotion');
+  expect(await page.getByText('您好!').count()).toBe(0);
+});
+
 test('with JavaScript blocked, the drawn page still opens a card and a tab by their links', async () => {
   // A visit with the script leaves the page's cookie, so that the next page is drawn.
   const { page: first } = await suite.open();

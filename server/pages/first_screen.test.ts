@@ -26,6 +26,10 @@ exports.renderFirstScreen = shown;
 exports.renderProductDetail = (input) => {
   if (input.proId === '2') throw new Error('unreadable detail');
   return shown(input);
+};
+exports.renderTabShell = (input) => {
+  if (input.height === 999) throw new Error('no tab code');
+  return shown(input);
 };`;
 
 const COOKIE = 'tovalin_first_screen';
@@ -119,7 +123,8 @@ describe('the page served with its first screen', () => {
 
   /** What the renderer was given, and the data block the app takes over. */
   function drawn(html: string) {
-    const input = /<pre id="input">([\s\S]*?)<\/pre>/.exec(html)?.[1];
+    const root = /<!--first-screen-->([\s\S]*?)<!--\/first-screen-->/.exec(html)?.[1] ?? html;
+    const input = /<pre id="input">([\s\S]*?)<\/pre>/.exec(root)?.[1];
     const data =
       /<script type="application\/json" id="first-screen-data">([\s\S]*?)<\/script>/.exec(
         html,
@@ -169,6 +174,50 @@ describe('the page served with its first screen', () => {
     expect(data.drawnFor).toBe('seller');
     expect(data.productPage).toEqual(input.productPage);
     expect(data.categories).toEqual(input.categories);
+  });
+
+  /** The seller's tabs the page holds ready for a tap before the script, by address. */
+  function templates(html: string) {
+    return [...html.matchAll(/<template data-early-screen="([^"]*)">([\s\S]*?)<\/template>/g)].map(
+      ([, address, inner]) => ({ address, tab: drawn(inner).input?.tab }),
+    );
+  }
+
+  it.each([
+    ['/', 'seller', null, ['orders', 'promotion', 'my']],
+    ['/?tab=promotion', 'seller', 'promotion', ['orders', 'my']],
+    ['/?tab=my', 'seller', 'my', ['orders', 'promotion']],
+    ['/', 'guest', null, []],
+  ])('%s for a %s: the tab drawn, the others ready', async (address, cookie, tab, ready) => {
+    const { html } = await page(address, cookie);
+    const { input, data } = drawn(html);
+    if (tab !== null) {
+      expect(input).toEqual({ width: 375, height: 812, origin: expect.any(String), tab });
+      // Nothing of the seller's: the app asks for the tab's data.
+      expect(data).toEqual({ drawnFor: 'seller', window: { width: 375, height: 812 } });
+    }
+    expect(templates(html)).toEqual(ready.map((t) => ({ address: `/?tab=${t}`, tab: t })));
+  });
+
+  it.each([
+    ['/?tab=promotion', 'guest'],
+    ['/?tab=promotion', undefined],
+    ['/?tab=selection', 'seller'],
+    ['/?tab=promotion&x=1', 'seller'],
+  ])('%s for a %s shows the launch screen', async (address, cookie) => {
+    const { html } = await page(address, cookie);
+    expect(drawn(html).input).toBeNull();
+    expect(html).toContain('<div id="launch" role="img"');
+  });
+
+  it("a seller's page whose tabs cannot be drawn is served without them", async () => {
+    const response = await fetch(server.url + '/', {
+      headers: { cookie: `${COOKIE}=seller; tovalin_window=375x999` },
+    });
+    const html = await response.text();
+    expect(drawn(html).input).toMatchObject({ drawnFor: 'seller', height: 999 });
+    expect(templates(html)).toEqual([]);
+    expect((await page('/?tab=orders', 'seller')).html).toContain('data-early-screen');
   });
 
   it('draws for the window the browser tells', async () => {

@@ -13,22 +13,32 @@ import path from 'node:path';
 import { MAX_DRAWN_DESCRIPTION_CHARS } from '../../src/module_ui/selection/description_limits';
 import {
   DESIGN_WINDOW,
+  earlyScreenTemplate,
   FIRST_SCREEN_COOKIE,
   FIRST_SCREEN_DATA_ID,
   hasDrawnBlock,
   launchPageOf,
   RENDERER_PATH,
+  SELLER_TABS,
+  sellerTabAddress,
   WINDOW_COOKIE,
   writeIntoPage,
   type DrawnFor,
   type DrawnPage,
   type Renderer,
+  type SellerTab,
 } from '../../src/first_screen/page_format';
 import { Fields } from '../api/fields';
 import { JsonText, Reply, type RouteTable, type Services } from '../api/route';
 
 /** Sizes the page is drawn for when the browser tells its own (client hints, or the app's cookie). */
 const SIZE_LIMITS = { min: 240, maxWidth: 4000, maxHeight: 4000 };
+
+/** The shell at one of a seller's tabs: `/?tab=promotion`. */
+const SELLER_TAB_ADDRESS = /^\/\?tab=([a-z]+)$/;
+
+/** The most tab shells kept drawn (per window and origin) before the store starts afresh. */
+const MAX_KEPT_TAB_SHELLS = 64;
 
 /** A product's own address, as the app opens it: `/product/<id>`. */
 // A shared address may carry a query (`?from=share`); the page drawn is the same.
@@ -79,17 +89,28 @@ export function windowOf(req: IncomingMessage): { width: number; height: number 
  * plain click on a link is kept as well and answered in place, which is sooner than a fresh
  * load of the page; should the app not take it within LINK_FALLBACK_MS (its script failed to
  * load), the link is followed after all. A product's link is always followed at once: its page
- * is drawn here, sooner than the app could draw it. Without scripts, every link is a link.
+ * is drawn here, sooner than the app could draw it. A link whose screen the page holds ready
+ * (a seller's tab, `earlyScreenTemplate`) shows it at once, at its address, as the app's own
+ * switch of tabs would (the entry is replaced); the app then adopts that screen. Once the app
+ * has begun to adopt the page (`__holdEarlyTaps`), what the page shows stays as it is and every
+ * tap is kept. Without scripts, every link is a link.
  */
 const LINK_FALLBACK_MS = 5000;
 export const EARLY_TAPS_SCRIPT =
-  '<script>(function(){var q=[];function on(e){var t=e.target;' +
+  '<script>(function(){var q=[],held=false;' +
+  'function ready(h){if(held)return null;var t=document.querySelectorAll("template[data-early-screen]");' +
+  'for(var i=0;i<t.length;i++)if(t[i].getAttribute("data-early-screen")===h)return t[i];return null}' +
+  'function on(e){var t=e.target;' +
   'if(!t||!t.closest||!t.closest("#root"))return;var a=t.closest("a[href]");' +
   'if(a){var h=a.getAttribute("href")||"";' +
   'if(/^\\/product\\//.test(h)||e.button!==0||e.ctrlKey||e.metaKey||e.shiftKey||e.altKey)return;' +
-  'e.preventDefault();setTimeout(function(){if(q.indexOf(t)>=0)location.assign(a.href)},' +
+  'e.preventDefault();var s=ready(h);' +
+  'if(s){document.getElementById("root").replaceChildren(s.content.cloneNode(true));' +
+  'history.replaceState(history.state,"",h);return}' +
+  'setTimeout(function(){if(q.indexOf(t)>=0)location.assign(a.href)},' +
   LINK_FALLBACK_MS +
   ')}q.push(t)}document.addEventListener("click",on,true);' +
+  'window.__holdEarlyTaps=function(){held=true};' +
   'window.__takeEarlyTaps=function(){document.removeEventListener("click",on,true);return q.splice(0)}})()</script>';
 
 /** JSON inside a script block: nothing in it may close the block or open a comment. */
@@ -172,6 +193,40 @@ export function firstScreenPages(options: {
     }
   }
 
+  /**
+   * A tab shell's elements for a template: they need nothing but the window and the origin, so
+   * each is drawn once per renderer (whose style sheet keeps its rules from then on).
+   */
+  const keptTabShells = new WeakMap<Renderer, Map<string, string>>();
+  function tabShell(draw: Renderer, req: IncomingMessage, tab: SellerTab): string {
+    const window = windowOf(req);
+    const origin = originOf(req);
+    let kept = keptTabShells.get(draw);
+    if (!kept || kept.size >= MAX_KEPT_TAB_SHELLS) keptTabShells.set(draw, (kept = new Map()));
+    const key = `${tab} ${window.width}x${window.height} ${origin}`;
+    let drawn = kept.get(key);
+    if (drawn === undefined) {
+      drawn = draw.renderTabShell({ ...window, origin, tab }).html;
+      kept.set(key, drawn);
+    }
+    return drawn;
+  }
+
+  /**
+   * A seller's tabs other than `shown`, ready in the page for a tap before the script; none
+   * when one cannot be drawn (the tap then waits for the app, as on any other page).
+   */
+  function sellerTabTemplates(draw: Renderer, req: IncomingMessage, shown: SellerTab | null) {
+    try {
+      return SELLER_TABS.filter((tab) => tab !== shown)
+        .map((tab) => earlyScreenTemplate(sellerTabAddress(tab), tabShell(draw, req, tab)))
+        .join('');
+    } catch (error) {
+      services.log(`[首屏] ${error instanceof Error ? error.message : String(error)}`);
+      return '';
+    }
+  }
+
   return {
     async page(req) {
       const html = index();
@@ -184,7 +239,15 @@ export function firstScreenPages(options: {
       // agreement of a first launch and every other address start with the launch screen.
       if (drawnFor === null || !draw) return launchPage(html);
       const product = PRODUCT_ADDRESS.exec(url);
+      const tabAt = SELLER_TAB_ADDRESS.exec(url)?.[1];
+      const sellerTab = SELLER_TABS.find((tab) => tab === tabAt) ?? null;
       let drawing: { draw: () => DrawnPage; data: object } | null = null;
+      // A seller's shell holds the other tabs ready: drawn first, so that the page's style sheet
+      // (the renderer's, which keeps every rule it has written) has their rules too.
+      const templates =
+        drawnFor === 'seller' && (sellerTab !== null || url === '/' || url === '/index.html')
+          ? sellerTabTemplates(draw, req, sellerTab)
+          : '';
       if (url === '/' || url === '/index.html') {
         const [productPage, categories] = await Promise.all([
           answer(req, '/api/get_product_list.html', { page: '1', cate1: '', cate2: '' }),
@@ -203,6 +266,16 @@ export function firstScreenPages(options: {
             ...(productPage !== null ? { productPage } : {}),
             ...(categories !== null ? { categories } : {}),
           },
+        };
+      } else if (sellerTab !== null && drawnFor === 'seller') {
+        // The tab's screen as it shows before its data: the data needs the seller's token.
+        const window = windowOf(req);
+        // Drawn afresh, not kept: its style sheet is the renderer's as it stands, with the rules
+        // of the templates drawn before it (a kept one's would lack those drawn since).
+        const origin = originOf(req);
+        drawing = {
+          draw: () => draw.renderTabShell({ ...window, origin, tab: sellerTab }),
+          data: { drawnFor, window },
         };
       } else if (product) {
         const proId = product[1];
@@ -238,7 +311,7 @@ export function firstScreenPages(options: {
       }
       const data = drawing.data;
       const dataBlock = `<script type="application/json" id="${FIRST_SCREEN_DATA_ID}">${scriptSafeJson(data)}</script>`;
-      return writeIntoPage(html, drawn, EARLY_TAPS_SCRIPT + dataBlock);
+      return writeIntoPage(html, drawn, EARLY_TAPS_SCRIPT + dataBlock + templates);
     },
   };
 }

@@ -42,6 +42,16 @@ describe("the drawn page's format", () => {
     expect(again).toContain('<style id="sheet">.r{}</style><script>data</script>');
   });
 
+  it.each([
+    ['the shell, its tab bar last', '<div>cards</div><nav id="tab-bar"></nav>', true],
+    ['a screen without the bar', '<div>detail</div>', false],
+  ])('%s (%s): painted once the bar is read where there is one', (_, html, waits) => {
+    const page = writeIntoPage(EXPORTED, { ...DRAWN, html });
+    expect(page.includes('<link rel="expect" href="#tab-bar" blocking="render">')).toBe(waits);
+    // Gone with the rest of the drawn head when the launch page is given back.
+    expect(launchPageOf(page)).not.toContain('rel="expect"');
+  });
+
   it('gives the launch page back: launch screen shown, nothing drawn, no data', () => {
     const drawn = writeIntoPage(EXPORTED, DRAWN, '<script>data</script>');
     const launch = launchPageOf(drawn);

@@ -25,6 +25,12 @@ export const WINDOW_COOKIE = 'tovalin_window';
 export const FIRST_SCREEN_DATA_ID = 'first-screen-data';
 /** The drawn page's style sheet: not react-native-web's own id, so the app builds its own. */
 export const DRAWN_STYLE_ID = 'first-screen-stylesheet';
+/**
+ * The drawn element the browser waits for before it paints the page (`<link rel="expect">`):
+ * the tab bar, the last of the shell's elements. A page painted while still being read would
+ * show the catalogue over the whole window for a moment, cards where the tabs then come.
+ */
+export const RENDER_AFTER_ID = 'tab-bar';
 /** The design's phone: what a page is drawn for when the browser does not tell its window. */
 export const DESIGN_WINDOW = { width: 375, height: 812 } as const;
 /** The renderer the build writes beside the export, relative to `dist/`. */
@@ -32,6 +38,23 @@ export const RENDERER_PATH = '.first-screen/render.cjs';
 
 /** Who the page was drawn for; the server knows only what the page's cookie tells it. */
 export type DrawnFor = 'guest' | 'seller';
+
+/** The tabs of a seller's shell the back-end draws without the seller's data. */
+export const SELLER_TABS = ['orders', 'promotion', 'my'] as const;
+export type SellerTab = (typeof SELLER_TABS)[number];
+
+/** The address of the shell at a seller's tab: `/?tab=promotion`. */
+export function sellerTabAddress(tab: SellerTab): string {
+  return `/?tab=${tab}`;
+}
+
+/**
+ * A screen a tap on the drawn page may show before the script (a seller's tab), held in the
+ * page as a template of what goes into `#root`, under the address of the link that shows it.
+ */
+export function earlyScreenTemplate(address: string, html: string): string {
+  return `<template data-early-screen="${address}">${html}</template>`;
+}
 
 /** A product's detail as the page drew it: the product, its data, the width drawn for. */
 export interface DrawnDetail {
@@ -85,6 +108,14 @@ export interface ProductDetailInput {
   detail: unknown;
 }
 
+/** What the renderer is given for a seller's tab without the seller's data. */
+export interface TabShellInput {
+  width: number;
+  height: number;
+  origin?: string;
+  tab: SellerTab;
+}
+
 /** What the renderer gives. */
 export interface DrawnPage {
   /** What goes inside the page's `#root`. */
@@ -101,6 +132,8 @@ export interface DrawnPage {
 export interface Renderer {
   renderFirstScreen(input: FirstScreenInput): DrawnPage;
   renderProductDetail(input: ProductDetailInput): DrawnPage;
+  /** The shell at a seller's tab, drawn for a seller, its screen as it shows before its data. */
+  renderTabShell(input: TabShellInput): DrawnPage;
 }
 
 const BLOCK = new RegExp(`${BLOCK_START}[\\s\\S]*?${BLOCK_END}`);
@@ -123,8 +156,11 @@ export function launchPageOf(html: string): string {
  * gets them.
  */
 export function writeIntoPage(page: string, drawn: DrawnPage, extraHead = ''): string {
+  const paintAfter = drawn.html.includes(`id="${RENDER_AFTER_ID}"`)
+    ? `<link rel="expect" href="#${RENDER_AFTER_ID}" blocking="render">`
+    : '';
   const style =
-    `${STYLE_START}${drawn.head ?? ''}<style id="${drawn.cssId}">${drawn.css}</style>` +
+    `${STYLE_START}${paintAfter}${drawn.head ?? ''}<style id="${drawn.cssId}">${drawn.css}</style>` +
     `${extraHead}${STYLE_END}`;
   const block = `${BLOCK_START}${drawn.html}${BLOCK_END}`;
   let out = page;

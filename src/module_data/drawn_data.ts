@@ -1,3 +1,5 @@
+import { sessionRestored } from '../module_core/session_restore';
+
 /**
  * What a page drawn before the script hands the controllers (web): the data it was drawn with,
  * each taken once, and who it was drawn for. The app's start provides it (`provideDrawnData`,
@@ -33,4 +35,14 @@ export function provideDrawnData(data: DrawnData | null): void {
 
 export function drawnData(): DrawnData {
   return provided;
+}
+
+/**
+ * Whether the screen shows a shell drawn for a returning seller whose session is still being
+ * restored (or is being drawn on the server, without the seller's session): it shows the
+ * seller's screens as they are before their data, never a guest's.
+ */
+export function sellerSessionPending(): boolean {
+  const drawn = provided;
+  return drawn.drawnFor() === 'seller' && (drawn.isServerRender() || sessionRestored() !== null);
 }

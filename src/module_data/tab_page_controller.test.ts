@@ -94,3 +94,41 @@ describe('TabPageController.changeIndex', () => {
     );
   });
 });
+
+describe('TabPageController.openAt (the tab of the first frame)', () => {
+  afterEach(() => {
+    provideDrawnData(null);
+    restoringSession(Promise.resolve());
+  });
+
+  // A member tab shows at once only on a seller's shell whose session is not known yet: the page
+  // drawn for that seller shows it so; a guest's page, or a session known to be gone, does not.
+  it.each`
+    index | drawnFor    | server   | restoring | isLogin  | shown
+    ${2}  | ${'seller'} | ${false} | ${true}   | ${false} | ${2}
+    ${1}  | ${'seller'} | ${true}  | ${false}  | ${false} | ${1}
+    ${2}  | ${'seller'} | ${false} | ${false}  | ${false} | ${0}
+    ${2}  | ${'guest'}  | ${false} | ${true}   | ${false} | ${0}
+    ${2}  | ${null}     | ${false} | ${true}   | ${false} | ${0}
+    ${2}  | ${null}     | ${false} | ${false}  | ${true}  | ${2}
+    ${3}  | ${'guest'}  | ${false} | ${false}  | ${false} | ${3}
+    ${7}  | ${'seller'} | ${true}  | ${false}  | ${true}  | ${0}
+  `(
+    'tab $index on a page drawn for $drawnFor (server $server, restoring $restoring, logged in $isLogin) → $shown',
+    async ({ index, drawnFor, server, restoring, isLogin, shown }) => {
+      deleteAll();
+      provideDrawnData({ ...drawnData(), drawnFor: () => drawnFor, isServerRender: () => server });
+      let finish: () => void = () => {};
+      const restore = new Promise<void>((resolve) => (finish = resolve));
+      if (restoring) restoringSession(restore);
+      else await restoringSession(Promise.resolve());
+      await Promise.resolve();
+      findOrCreate(LoginRegisterController, () => new LoginRegisterController()).isLogin.value =
+        isLogin;
+      const tabs = new TabPageController();
+      tabs.openAt(index);
+      expect(tabs.tabIndex.value).toBe(shown);
+      finish();
+    },
+  );
+});

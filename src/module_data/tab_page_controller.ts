@@ -2,7 +2,7 @@ import { Nav } from '../module_core/navigation';
 import { sessionRestored } from '../module_core/session_restore';
 import { Controller, getController } from '../module_core/registry';
 import { Rx } from '../module_core/rx';
-import { drawnData } from './drawn_data';
+import { drawnData, sellerSessionPending } from './drawn_data';
 import { LoginRegisterController } from './login_register_controller';
 
 export const TAB_COUNT = 4;
@@ -40,6 +40,20 @@ export class TabPageController extends Controller {
     } else if (MEMBER_TABS.has(index)) {
       this.session.goToLoginPage();
     }
+  }
+
+  /**
+   * The tab an address opens the shell at, shown from the shell's first frame wherever that
+   * needs no wait: a guest's tab, a signed-in seller's, or a member tab of a shell drawn for a
+   * returning seller while the session is being restored (or drawn on the server). The page
+   * drawn before the script shows it so, and the app's first frame must draw what the page
+   * shows. `changeIndex` still decides once the session is known.
+   */
+  openAt(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= TAB_COUNT) return;
+    const sellersShell = MEMBER_TABS.has(index) && sellerSessionPending();
+    if (GUEST_TABS.has(index) || this.session.isLogin.value || sellersShell)
+      this.tabIndex.value = index;
   }
 
   /** The centre button: the own selection list, which sends a guest to the login screen. */

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useRef, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -70,6 +70,7 @@ const UNSELECTED_COLOR = '#9E9E9E';
 /** The home screen: the selected tab's screen above the bar with the centre button. */
 export function TabBarPage({ screens }: { screens: TabScreens }) {
   const tabs = useController(TabPageController, () => new TabPageController());
+  useOpeningTab(tabs);
   const index = useRx(tabs.tabIndex);
   useTabAddress(tabs, index);
   const chosen = TABS[index].screen;
@@ -88,6 +89,19 @@ export function TabBarPage({ screens }: { screens: TabScreens }) {
       />
     </View>
   );
+}
+
+/**
+ * The tab the shell's address names, on the shell's first frame where it may show at once
+ * (`openAt`): before the first read of the tab, so that the first frame draws it.
+ */
+function useOpeningTab(tabs: TabPageController): void {
+  const route = useRoute<RouteProp<RouteParams, 'TabBar'>>();
+  const wanted = route.params?.tab;
+  useState(() => {
+    if (wanted !== undefined) tabs.openAt(TAB_NAMES.indexOf(wanted));
+    return null;
+  });
 }
 
 /**
@@ -140,7 +154,13 @@ function BottomBar({
   ));
   return (
     // The centre button is no tab: it sits beside the tab list, in the same navigation.
-    <View style={{ height: barHeight }} role="navigation" testID="tab-bar">
+    <View
+      style={{ height: barHeight }}
+      role="navigation"
+      testID="tab-bar"
+      // The page drawn before the script is painted once its bar is in (`RENDER_AFTER_ID`).
+      nativeID="tab-bar"
+    >
       <NotchedBackground width={width} height={barHeight} />
       <View style={[styles.bar, styles.row]} role="tablist">
         {items.slice(0, 2)}

@@ -3,11 +3,11 @@ import { createSheet } from 'react-native-web/dist/exports/StyleSheet/dom';
 
 import { AppRoot } from './app_root';
 import { adoptingDrawnPage, pageDrawnFor } from '../first_screen/data';
-import type { DrawnFor } from '../first_screen/page_format';
+import { SELLER_TABS, type DrawnFor, type SellerTab } from '../first_screen/page_format';
 import { adoptDrawnPictures, drawnScreenReady } from '../first_screen/takeover';
 import { Nav } from '../module_core/navigation';
 import { find, getController, put } from '../module_core/registry';
-import { routeFromAddress } from '../module_core/navigation/addresses';
+import { routeFromAddress, shellParamsFromAddress } from '../module_core/navigation/addresses';
 import { currentAddress } from '../module_core/navigation/current_address';
 import { restoringSession } from '../module_core/session_restore';
 import { SelectionController } from '../module_data/selection_controller';
@@ -17,7 +17,8 @@ import { isLazyPage, loadCode } from '../module_core/page_loader';
 import { pages } from './pages';
 import { appControl } from '../platform/app_control';
 import { markStart, prefetchFirstScreen, startUp } from './start_up';
-import { prefetchTabScreens } from './tab_screens';
+import { prefetchTabScreens, tabScreenCode } from './tab_screens';
+import { waitAtMost } from '../module_utils/wait_at_most';
 
 /**
  * The code of what a first tap on the drawn screen opens is fetched beside the adoption, so
@@ -28,6 +29,21 @@ function prefetchFirstTaps(drawnFor: DrawnFor): void {
     if (isLazyPage(entry)) entry.load().catch(() => {});
   }
   if (drawnFor === 'seller') prefetchTabScreens();
+}
+
+/** The page's own script, which keeps the taps before the app listens (none on a static host). */
+function earlyTaps(): { __holdEarlyTaps?: () => void; __takeEarlyTaps?: () => Element[] } {
+  return globalThis as never;
+}
+
+/** How long the app waits for the code of a seller's tab the page shows; it shows meanwhile. */
+const DRAWN_TAB_WAIT_MS = 3000;
+
+/** The seller's tab the shell's address names, of those the back-end draws; null for none. */
+function shownSellerTab(): SellerTab | null {
+  const address = currentAddress();
+  const tab = address === null ? undefined : shellParamsFromAddress(address)?.tab;
+  return SELLER_TABS.find((name) => name === tab) ?? null;
 }
 
 /**
@@ -49,8 +65,16 @@ export async function adoptDrawnPage(): Promise<boolean> {
   put(new TabPageController());
   getController(LoginRegisterController, () => new LoginRegisterController());
   prefetchFirstScreen('TabBar');
+  if (drawnFor === 'seller') prefetchTabScreens();
   // A detail drawn from its address: its code, which the first render needs (bounded).
   await drawnScreenReady(() => loadCode(pages.ProductDetail));
+  // Taps that came while the script ran are answered by the page first (a seller's tab shows
+  // in place); from here on the page stays as it shows: this is what the first render draws.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  earlyTaps().__holdEarlyTaps?.();
+  // A seller's tab shown (its address, or a tap before the script): its code, likewise.
+  const tab = drawnFor === 'seller' ? shownSellerTab() : null;
+  if (tab) await waitAtMost(Promise.allSettled([tabScreenCode(tab)]), DRAWN_TAB_WAIT_MS);
 
   const restore = startUp({
     // A returning seller on a page drawn for a guest: those flags are a guest's.
@@ -70,7 +94,7 @@ export async function adoptDrawnPage(): Promise<boolean> {
 
   // Taps that landed on the drawn page before React listened: on the same elements, now that
   // it does (React attaches to the part they hit at once, to answer them).
-  const early = (globalThis as { __takeEarlyTaps?: () => Element[] }).__takeEarlyTaps?.() ?? [];
+  const early = earlyTaps().__takeEarlyTaps?.() ?? [];
   for (const target of early) {
     if (target.isConnected)
       target.dispatchEvent(

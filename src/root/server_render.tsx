@@ -15,8 +15,11 @@ import {
   DRAWN_STYLE_ID,
   type DrawnPage,
   type FirstScreenInput,
+  sellerTabAddress,
   type ProductDetailInput,
+  type TabShellInput,
 } from '../first_screen/page_format';
+import { overlay } from '../module_core/overlay_store';
 import { deleteAll } from '../module_core/registry';
 import { initScale } from '../module_core/scale';
 import { provideDrawnData } from '../module_data/drawn_data';
@@ -25,6 +28,7 @@ import { descriptionRenderer } from '../module_ui/selection/description_renderer
 import { AppRoot } from './app_root';
 import { isLazyPage } from '../module_core/page_loader';
 import { pages } from './pages';
+import { prefetchTabScreens, tabScreenCode } from './tab_screens';
 
 /** React writes the preloads of the pictures it drew before the elements. */
 const LEADING_PRELOADS = /^(?:<link [^>]*>)+/;
@@ -60,12 +64,15 @@ function prepare(width: number, height: number, origin: string | undefined): voi
   const window = { width, height, scale: 1, fontScale: 1 };
   (Dimensions as unknown as { set(d: object): void }).set({ window, screen: window });
   deleteAll();
+  // Nothing shown over the screens by an earlier render (a tab's loading indicator) stays.
+  overlay.reset();
   initScale(width, height, 1);
   drawingFor(origin ?? null);
 }
 
 function finish(): void {
   deleteAll();
+  overlay.reset();
   renderingOnServer(null);
   drawingFor(null);
 }
@@ -116,6 +123,25 @@ export function renderProductDetail(input: ProductDetailInput): DrawnPage {
     // A detail that cannot be read is not drawn (the app asks for it again).
     ProductDetailModel.fromJson(input.detail);
     return drawApp(`/product/${proId}`);
+  } finally {
+    finish();
+  }
+}
+
+prefetchTabScreens();
+
+/**
+ * The shell at a seller's tab as it shows before the seller's data has come: for a seller's
+ * reload of that tab's address, and for a tap on the tab before the script (the page holds it
+ * ready). It needs nothing of the seller's: the data is asked for by the app.
+ */
+export function renderTabShell(input: TabShellInput): DrawnPage {
+  const { width, height, tab } = input;
+  prepare(width, height, input.origin);
+  renderingOnServer({ data: { drawnFor: 'seller', window: { width, height } }, productPage: null });
+  try {
+    if (tabScreenCode(tab) !== null) throw new Error('标签页尚未载入');
+    return drawApp(sellerTabAddress(tab));
   } finally {
     finish();
   }

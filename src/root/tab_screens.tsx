@@ -12,3 +12,8 @@ export const tabScreens: TabScreens = {
 
 /** Phones have every tab's code at hand already. */
 export function prefetchTabScreens(): void {}
+
+/** Every tab's code is at hand on phones. */
+export function tabScreenCode(_tab: keyof TabScreens): Promise<unknown> | null {
+  return null;
+}

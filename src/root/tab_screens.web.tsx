@@ -1,13 +1,17 @@
 import { LazyScreen } from '../module_common/lazy_screen';
 import type { TabScreens } from '../module_ui/tab_page';
-import { lazyPage } from '../module_core/page_loader';
+import { lazyPage, type LazyPage } from '../module_core/page_loader';
 
 const orders = lazyPage(
   () => import('../module_ui/order/order_page'),
   (m) => m.OrderPage,
 );
+// With its QR encoder (a chunk of its own): a page drawn with the code shows it at once.
 const promotion = lazyPage(
-  () => import('../module_ui/promotion/promotion_page'),
+  () =>
+    import('../module_ui/promotion/promotion_page').then((m) =>
+      m.promotionCodeReady().then(() => m),
+    ),
   (m) => m.PromotionPage,
 );
 const my = lazyPage(
@@ -22,7 +26,15 @@ export const tabScreens: TabScreens = {
   my: () => <LazyScreen entry={my} />,
 };
 
+const entries: Record<keyof TabScreens, LazyPage> = { orders, promotion, my };
+
 /** Fetches the tabs' code ahead of a first tap (a seller's adopted page). */
 export function prefetchTabScreens(): void {
   for (const entry of [promotion, orders, my]) entry.load().catch(() => {});
+}
+
+/** Fetches the code of `tab`'s screen; null when it is at hand. */
+export function tabScreenCode(tab: keyof TabScreens): Promise<unknown> | null {
+  const entry = entries[tab];
+  return entry.loaded ? null : entry.load();
 }

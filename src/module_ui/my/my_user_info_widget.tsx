@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,7 +7,9 @@ import { Nav } from '../../module_core/navigation';
 import { useController } from '../../module_core/registry';
 import { useRx } from '../../module_core/rx';
 import { h, makeStyles, r, sp, w } from '../../module_core/scale';
+import { sellerSessionPending } from '../../module_data/drawn_data';
 import { LIVE_PLATFORMS, LoginRegisterController } from '../../module_data/login_register_controller';
+import { sessionRestored } from '../../module_core/session_restore';
 import { AvatarImage } from './avatar_image';
 
 /** The live platform's name for a profile's "platform" code ("1" to "6"), or undefined. */
@@ -31,11 +33,26 @@ export function MyUserInfoWidget() {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const session = useController(LoginRegisterController, () => new LoginRegisterController());
-  // The text shows the session as it was when the tab was built; the avatar follows every change.
-  const [shown] = useState(() => ({
-    isLogin: session.isLogin.value,
-    user: session.userInfo.value,
-  }));
+  // The text shows the session as it was when the tab was built (or, on a returning seller's
+  // shell, once the session is restored: nothing until then, not a guest's invitation to log
+  // in); the avatar follows every change.
+  const snapshot = () => ({ isLogin: session.isLogin.value, user: session.userInfo.value });
+  const [pending, setPending] = useState(sellerSessionPending);
+  const [shown, setShown] = useState(snapshot);
+  useEffect(() => {
+    if (!pending) return;
+    let live = true;
+    void (sessionRestored() ?? Promise.resolve()).then(() => {
+      if (!live) return;
+      setShown(snapshot());
+      setPending(false);
+    });
+    return () => {
+      live = false;
+    };
+    // The session is read when the restore ends.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [pending]);
   const user = useRx(session.userInfo);
 
   return (
@@ -43,7 +60,7 @@ export function MyUserInfoWidget() {
       <View style={styles.row}>
         <AvatarImage uri={user.header_img} style={styles.avatar} testID="my-avatar" />
         <View style={styles.info}>
-          {shown.isLogin ? (
+          {pending ? null : shown.isLogin ? (
             <>
               <Text style={styles.nickname} numberOfLines={1}>
                 {shown.user.nickname}

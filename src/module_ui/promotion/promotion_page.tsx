@@ -36,6 +36,11 @@ const NOTES =
 
 const NO_ROWS: never[] = [];
 
+/** Settles once the page's QR code can be drawn (or its encoder failed to come). */
+export function promotionCodeReady(): Promise<void> {
+  return qrSymbolReady().catch(() => undefined);
+}
+
 function openRecords(): void {
   void Nav.to('PromotionDetail');
 }
