@@ -1,6 +1,8 @@
 /**
- * How much JavaScript a seller's phone downloads before the catalogue shows
- * its first card, against a blank Expo app built in the same run from
+ * How much JavaScript a returning visitor's phone downloads before the app has its first
+ * screen (the first catalogue card, drawn by the back-end and adopted by the app, or drawn by
+ * the app: a visitor whose page cookie went gets a page that asks for itself again with the
+ * cookie set), against a blank Expo app built in the same run from
  * bench/blank_app/. Sizes are gzip -9 of each decoded response body, so the
  * figure does not depend on which copy the server chose to send. Not a timed
  * test; it prints the ratio
@@ -45,17 +47,27 @@ const gzipSize = (body: Buffer) => gzipSync(body, { level: 9 }).length;
 const kib = (bytes: number) => (bytes / 1024).toFixed(1);
 const shortName = (urlPath: string) => urlPath.replace(`/${JS_DIR}`, '');
 
-/** Every JS response of one page load, and whether it had arrived when the target showed. */
-async function loadJs(browser: Browser, url: string, target: Target): Promise<JsFile[]> {
+/**
+ * Every JS file of one page load, and whether it had arrived when the target showed: the files
+ * the page's final document asked for (a page may ask for itself again first, its cookie set),
+ * read from the responses, or from `servedFrom` (the export folder the back-end serves) where a
+ * response was for the document left before.
+ */
+async function loadJs(
+  browser: Browser,
+  url: string,
+  target: Target,
+  servedFrom: string,
+): Promise<JsFile[]> {
   const context = await phoneContext(browser);
   try {
     await context.addInitScript(watchFirstScreen, target);
     const page = await context.newPage();
-    const responses: { url: string; body: Promise<Buffer> }[] = [];
+    const bodies = new Map<string, Promise<Buffer | null>>();
     page.on('response', (response) => {
       const type = response.headers()['content-type'] ?? '';
       const isJs = /javascript/i.test(type) || new URL(response.url()).pathname.endsWith('.js');
-      if (isJs) responses.push({ url: response.url(), body: response.body() });
+      if (isJs) bodies.set(response.url(), response.body().catch(() => null));
     });
     await page.goto(url);
     const firstScreenAt = await stampOf(page, 'firstScreenAt');
@@ -67,14 +79,14 @@ async function loadJs(browser: Browser, url: string, target: Target): Promise<Js
         .getEntriesByType('resource')
         .map((entry) => [entry.name, (entry as PerformanceResourceTiming).responseEnd] as const),
     );
-    const arrivedAt = new Map(arrivals);
     const files: JsFile[] = [];
-    for (const response of responses) {
-      const body = await response.body;
-      const end = arrivedAt.get(response.url);
-      if (end === undefined) throw new Error(`no resource timing for ${response.url}`);
+    for (const [name, end] of arrivals) {
+      const pathname = new URL(name).pathname;
+      if (!pathname.endsWith('.js') && !bodies.has(name)) continue;
+      const body =
+        (await bodies.get(name)) ?? readFileSync(path.join(servedFrom, decodeURIComponent(pathname)));
       files.push({
-        path: new URL(response.url).pathname,
+        path: pathname,
         raw: body.length,
         gzip: gzipSize(body),
         firstScreen: end <= firstScreenAt,
@@ -299,12 +311,20 @@ runBench(async () => {
     const mapsDir = path.join(scratch, 'maps');
     // After the blank app's export: the app's two share its .expo/ folder and all three the Metro cache.
     await exportWeb(ROOT, mapsDir, ['--source-maps']);
-    const app = await loadJs(browser, backend.url, { selector: FIRST_CARD });
-    const blankJs = await loadJs(browser, blank.url, { text: BLANK_TEXT });
+    const app = await loadJs(
+      browser,
+      backend.url,
+      { selector: FIRST_CARD, appOwned: true },
+      path.join(ROOT, 'dist'),
+    );
+    const blankJs = await loadJs(browser, blank.url, { text: BLANK_TEXT }, blank.dir);
 
     console.log('first-screen JavaScript, gzip -9 of each response body');
     console.log('');
-    const appGzip = printSide('app (dist/), until the first catalogue card is visible', app);
+    const appGzip = printSide(
+      "app (dist/), until the first catalogue card is visible and the app's (drawn by the back-end, adopted by the app)",
+      app,
+    );
     const blankGzip = printSide(`blank Expo app, until "${BLANK_TEXT}" is visible`, blankJs);
     const arrival = arrivalOf(app);
     printLater(path.join(ROOT, 'dist'), arrival);

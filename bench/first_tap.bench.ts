@@ -40,9 +40,14 @@ const GOAL = 1.5;
 const DETAIL_SHOWN = '[data-testid="product-detail"]';
 const TAP_EVERY_MS = 100;
 
+/** Where the stamp is kept across the tab's page loads: a tap after it may load another page. */
+const OPENED_KEY = 'bench-opened-at';
+
 /**
  * Runs in every page before its scripts: stamps (Date.now(), the clock the bench reads too) the
- * moment an element matching `selector` first has a box on screen.
+ * moment an element matching `selector` first has a box on screen, in the page and in the tab's
+ * session storage (the taps go on until the bench has read the stamp, and one of them may
+ * follow a link the opened screen shows where the control was).
  */
 function watchOpened(selector: string): void {
   const stamp = window as unknown as { openedAt?: number };
@@ -51,6 +56,13 @@ function watchOpened(selector: string): void {
     const box = element?.getBoundingClientRect();
     if (box && box.width > 0 && box.height > 0) {
       stamp.openedAt = Date.now();
+      try {
+        // OPENED_KEY (this function runs in the page, on its own).
+        if (!sessionStorage.getItem('bench-opened-at'))
+          sessionStorage.setItem('bench-opened-at', String(stamp.openedAt));
+      } catch {
+        // No storage: the page's own stamp is read.
+      }
       observer.disconnect();
     }
   });
@@ -82,9 +94,12 @@ async function tapUntilOpened(
   try {
     for (let polls = 0; polls < 1200; polls++) {
       const opened = await page
-        .evaluate(() => (window as unknown as { openedAt?: number }).openedAt)
+        .evaluate((key) => {
+          const kept = Number(sessionStorage.getItem(key));
+          return kept > 0 ? kept : (window as unknown as { openedAt?: number }).openedAt;
+        }, OPENED_KEY)
         .catch(() => undefined);
-      if (opened !== undefined) return opened - since;
+      if (opened !== undefined && opened >= since) return opened - since;
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
     const shown = await page.evaluate(() => location.href).catch(() => 'unknown');
@@ -240,6 +255,7 @@ runBench(async () => {
     const seller = await interleaved(runs, {
       app: async () => {
         // Each run loads the catalogue's own address afresh, from a blank page.
+        await app.evaluate((key) => sessionStorage.removeItem(key), OPENED_KEY).catch(() => {});
         await app.goto('about:blank');
         const since = Date.now();
         void app.goto(backend.url).catch(() => {});

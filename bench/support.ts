@@ -71,13 +71,15 @@ async function exportBlankApp(outDir: string): Promise<void> {
 interface Site {
   /** With a trailing slash. */
   url: string;
+  /** The export folder it serves. */
+  dir: string;
   close(): Promise<void>;
 }
 
 /** An export folder served by the demo back-end's own static files (compression, caching). */
 async function serveBuild(distDir: string): Promise<Site> {
   const server = await startServer({ port: 0, dataPath: ':memory:', distDir, log: () => {} });
-  return { url: `${server.url}/`, close: server.close };
+  return { url: `${server.url}/`, dir: distDir, close: server.close };
 }
 
 /**
@@ -135,6 +137,12 @@ export async function throttleCpu(
  */
 export type Target = ({ selector: string } | { text: string }) & {
   thenPost?: { url: string; fields: Record<string, string> };
+  /**
+   * Counts only once the app has drawn or adopted the screen: the page's own launch screen
+   * (`#launch`, which the app removes then) is gone. A page drawn by the back-end shows the
+   * target before any script; this asks for what the app's script needs for it.
+   */
+  appOwned?: boolean;
 };
 
 /** Stamps set by `watchFirstScreen`, in ms since navigation start. */
@@ -154,6 +162,7 @@ export function watchFirstScreen(target: Target): void {
   performance.setResourceTimingBufferSize(100_000);
   const stamp = window as unknown as Stamps;
   const observer = new MutationObserver(() => {
+    if (target.appOwned && document.getElementById('launch')) return;
     const candidates: (Element | null)[] = [];
     if ('selector' in target) {
       candidates.push(...Array.from(document.querySelectorAll(target.selector)));

@@ -1,6 +1,12 @@
 import { chromium, type Locator, type Page } from 'playwright-core';
 
-import { appSuite, CHROMIUM_ARGS, logInAsSeller } from './support/harness';
+import {
+  appSuite,
+  CHROMIUM_ARGS,
+  holdRequests,
+  logInAsSeller,
+  screenshot,
+} from './support/harness';
 
 /**
  * The drawn first screen answers the first tap: a tap made the moment a control first shows,
@@ -9,6 +15,8 @@ import { appSuite, CHROMIUM_ARGS, logInAsSeller } from './support/harness';
 const suite = appSuite();
 
 const CARD = '[data-testid^="product-card-"]';
+/** The app's script, held back where a test looks at the page before it. */
+const APP_SCRIPT = '**/_expo/static/js/**';
 const RATES = [1, 4];
 const TRIES = 3;
 
@@ -88,12 +96,7 @@ test("before the script, a seller's tabs show their drawn screens at their addre
   await page.getByRole('tab', { name: '选品' }).click();
   await page.locator(CARD).first().waitFor();
   // The app's script is held back until the tabs have been tapped.
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/_expo/static/js/**', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, APP_SCRIPT);
   await page.goto(suite.backend.url, { waitUntil: 'commit' });
   await page.locator(CARD).first().waitFor();
   const entries = await page.evaluate(() => history.length);
@@ -119,6 +122,72 @@ test("before the script, a seller's tabs show their drawn screens at their addre
   await page.getByRole('tab', { name: '推广金', selected: true }).waitFor();
   expect(new URL(page.url()).search).toBe('?tab=promotion');
   expect(await page.getByText('您好!').count()).toBe(0);
+});
+
+test('a tap kept before the script opens its screen as a tap does: Back comes back to the catalogue', async () => {
+  const { page } = await suite.open({ serviceWorkers: 'block' });
+  await page.locator(CARD).first().waitFor();
+  const release = await holdRequests(page, APP_SCRIPT);
+  await page.goto(suite.backend.url, { waitUntil: 'commit' });
+  await page.getByTestId('search-entry').click();
+  release();
+  await page.getByTestId('search-input').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/search');
+  await page.goBack();
+  await page.locator(CARD).first().waitFor();
+  expect(new URL(page.url()).pathname).toBe('/');
+});
+
+describe('a first launch before the script', () => {
+  /** A first launch whose app script is held back until `release`. */
+  async function heldFirstLaunch() {
+    const { page } = await suite.open({ firstLaunch: true, serviceWorkers: 'block' });
+    const release = await holdRequests(page, APP_SCRIPT);
+    await page.goto(suite.backend.url, { waitUntil: 'commit' });
+    await page.getByText('同意并接受').waitFor();
+    return { page, release };
+  }
+
+  test('"同意并接受" shows the catalogue at once, and the app adopts it', async () => {
+    const { page, release } = await heldFirstLaunch();
+    await screenshot(page, 'first-launch-drawn');
+    expect(await page.getByTestId('tab-bar').count()).toBe(0);
+    await page.getByText('同意并接受').click();
+    await page.getByRole('tab', { name: '选品', selected: true }).waitFor();
+    await page.locator(CARD).first().waitFor();
+    expect(await page.getByText('同意并接受').count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('isFirstLaunch'))).toBe('false');
+    release();
+    // The app's search entry answers: the app has taken the page over (no mismatch either).
+    await page.getByTestId('search-entry').click();
+    await page.getByTestId('search-input').waitFor();
+    await page.goBack();
+    await page.locator(CARD).first().waitFor();
+    expect(await page.getByText('同意并接受').count()).toBe(0);
+  });
+
+  test('"暂不同意" is kept for the app, which closes and stores nothing', async () => {
+    const { page, release } = await heldFirstLaunch();
+    await page.getByText('暂不同意').click();
+    release();
+    await page.getByText(/已退出/).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('isFirstLaunch'))).toBeNull();
+  });
+
+  test("the agreement drawn before the script is the app's once it is in: its link opens the page in the app", async () => {
+    const { page, release } = await heldFirstLaunch();
+    release();
+    await page.waitForFunction(
+      () => !('__takeEarlyTaps' in window) || document.readyState === 'complete',
+    );
+    await page.waitForTimeout(500);
+    await page.getByText('《用户协议》').click();
+    await page.getByRole('button', { name: '返回' }).waitFor();
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByText('同意并接受').click();
+    await page.getByRole('tab', { name: '选品', selected: true }).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('isFirstLaunch'))).toBe('false');
+  });
 });
 
 test('with JavaScript blocked, the drawn page still opens a card and a tab by their links', async () => {

@@ -1,6 +1,6 @@
 import type { Request } from 'playwright-core';
 
-import { appSuite, logInAsSeller } from './support/harness';
+import { appSuite, holdRequests, logInAsSeller } from './support/harness';
 
 const suite = appSuite();
 
@@ -10,9 +10,7 @@ test('the launch screen shows before any script runs where the page cannot draw 
   // Without the offline shell: on the second start it would serve the held script itself.
   const { page } = await suite.open({ serviceWorkers: 'block' });
   await page.locator('[data-testid^="product-card-"]').first().waitFor();
-  // Without the page's cookie the back-end cannot tell the agreement of a first launch from
-  // the tab shell: it draws neither.
-  await page.context().clearCookies();
+  // The search is not drawn by the back-end.
   // Hold the app's script: what shows meanwhile is the page's own launch screen.
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -20,14 +18,40 @@ test('the launch screen shows before any script runs where the page cannot draw 
     await held;
     await route.continue();
   });
-  await page.goto(suite.backend.url, { waitUntil: 'commit' });
+  await page.goto(new URL('search', suite.backend.url).href, { waitUntil: 'commit' });
   const launch = page.locator('#launch');
   await launch.locator('img').waitFor();
   expect(await launch.boundingBox()).toEqual({ x: 0, y: 0, width: 375, height: 812 });
 
   release();
-  await page.locator('[data-testid^="product-card-"]').first().waitFor();
+  await page.getByTestId('search-input').waitFor();
   await launch.waitFor({ state: 'detached' });
+});
+
+test('a visitor who accepted the agreement before but lost the page cookie gets the drawn catalogue, not the agreement', async () => {
+  const { page } = await suite.open({ serviceWorkers: 'block' });
+  await page.locator('[data-testid^="product-card-"]').first().waitFor();
+  await page.context().clearCookies();
+  const release = await holdRequests(page, '**/_expo/static/js/web/index-*.js');
+  const loads: string[] = [];
+  page.on('request', (request) => {
+    if (request.isNavigationRequest()) loads.push(request.url());
+  });
+  await page.goto(suite.backend.url, { waitUntil: 'commit' });
+  // The page sets its cookie and asks for itself again, drawn as a guest's: before any script.
+  await page.locator('[data-testid^="product-card-"]').first().waitFor();
+  expect(await page.getByText('同意并接受').count()).toBe(0);
+  expect(
+    (await page.context().cookies()).find((c) => c.name === 'tovalin_first_screen')?.value,
+  ).toBe('guest');
+  const entries = await page.evaluate(() => history.length);
+  release();
+  await page.getByRole('tab', { name: '选品', selected: true }).waitFor();
+  await page.waitForTimeout(300);
+  expect(await page.getByText('同意并接受').count()).toBe(0);
+  expect(await page.evaluate(() => history.length)).toBe(entries);
+  // Asked for once more, not again and again.
+  expect(loads).toHaveLength(2);
 });
 
 test('a guest starts without the key store and without the selection list', async () => {

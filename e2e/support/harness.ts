@@ -100,6 +100,17 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
 
+/** Holds every request of `page` matching `pattern` until the returned release is called. */
+export async function holdRequests(page: Page, pattern: string): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 /** What React and the app report when the page drawn before the script and the app disagree. */
 export function isHydrationError(text: string): boolean {
   return /\[hydration\]|hydrat|Minified React error #(418|419|421|422|423|425)\b/i.test(text);

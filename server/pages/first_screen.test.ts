@@ -27,6 +27,7 @@ exports.renderProductDetail = (input) => {
   if (input.proId === '2') throw new Error('unreadable detail');
   return shown(input);
 };
+exports.renderFirstLaunch = (input) => ({ ...shown(input), html: '<b>agreement</b>' + shown(input).html });
 exports.renderTabShell = (input) => {
   if (input.height === 999) throw new Error('no tab code');
   return shown(input);
@@ -178,9 +179,11 @@ describe('the page served with its first screen', () => {
 
   /** The seller's tabs the page holds ready for a tap before the script, by address. */
   function templates(html: string) {
-    return [...html.matchAll(/<template data-early-screen="([^"]*)">([\s\S]*?)<\/template>/g)].map(
-      ([, address, inner]) => ({ address, tab: drawn(inner).input?.tab }),
-    );
+    return [
+      ...html.matchAll(
+        /<script type="text\/html" data-early-screen="([^"]*)">([\s\S]*?)<\/script>/g,
+      ),
+    ].map(([, address, inner]) => ({ address, tab: drawn(inner).input?.tab }));
   }
 
   it.each([
@@ -198,6 +201,46 @@ describe('the page served with its first screen', () => {
     }
     expect(templates(html)).toEqual(ready.map((t) => ({ address: `/?tab=${t}`, tab: t })));
   });
+
+  it.each([
+    ['no cookie', undefined],
+    ['an unknown cookie', 'admin'],
+  ])(
+    'draws a first launch at / (%s): the agreement, the catalogue ready beneath',
+    async (_, cookie) => {
+      const { html } = await page('/', cookie);
+      const { input, data } = drawn(html);
+      const list = await server.post('/api/get_product_list.html', {
+        page: 1,
+        cate1: '',
+        cate2: '',
+      });
+      expect(html).toContain('<b>agreement</b>');
+      expect(input).toEqual({ width: 375, height: 812, origin: expect.any(String) });
+      expect(data).toMatchObject({
+        drawnFor: 'guest',
+        agreement: true,
+        productPage: list.raw.data,
+      });
+      // The catalogue as a guest's page draws it, for the acceptance to show.
+      const ready = [
+        ...html.matchAll(/<script type="text\/html" data-early-screen="\/">([\s\S]*?)<\/script>/g),
+      ];
+      expect(ready).toHaveLength(1);
+      expect(drawn(ready[0][1]).input).toMatchObject({
+        drawnFor: 'guest',
+        productPage: list.raw.data,
+      });
+      // The page's script knows the acceptance and a visitor who accepted before.
+      expect(html).toContain('"isFirstLaunch"');
+      expect(html).toContain('[data-testid=\\"agreement-accept\\"]');
+      expect(html).toContain('html[data-agreed-before] #launch{display:flex!important}');
+      // Only the first launch's page: a guest's has none of it.
+      const guest = (await page('/', 'guest')).html;
+      expect(guest).not.toContain('"isFirstLaunch"');
+      expect(guest).not.toContain('data-agreed-before');
+    },
+  );
 
   it.each([
     ['/?tab=promotion', 'guest'],
@@ -264,8 +307,6 @@ describe('the page served with its first screen', () => {
   );
 
   it.each([
-    ['a first launch (no cookie)', '/', undefined],
-    ['an unknown cookie', '/', 'admin'],
     ['another tab', '/?tab=orders', 'guest'],
     ['another screen', '/product?id=1', 'guest'],
     ['a product the service does not have', '/product/999999', 'guest'],

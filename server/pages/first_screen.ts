@@ -12,6 +12,10 @@ import path from 'node:path';
 
 import { MAX_DRAWN_DESCRIPTION_CHARS } from '../../src/module_ui/selection/description_limits';
 import {
+  AGREED_BEFORE_ATTRIBUTE,
+  AGREED_KEY,
+  AGREED_VALUE,
+  AGREEMENT_ACCEPT_SELECTOR,
   DESIGN_WINDOW,
   earlyScreenTemplate,
   FIRST_SCREEN_COOKIE,
@@ -96,22 +100,81 @@ export function windowOf(req: IncomingMessage): { width: number; height: number 
  * tap is kept. Without scripts, every link is a link.
  */
 const LINK_FALLBACK_MS = 5000;
-export const EARLY_TAPS_SCRIPT =
-  '<script>(function(){var q=[],held=false;' +
-  'function ready(h){if(held)return null;var t=document.querySelectorAll("template[data-early-screen]");' +
-  'for(var i=0;i<t.length;i++)if(t[i].getAttribute("data-early-screen")===h)return t[i];return null}' +
-  'function on(e){var t=e.target;' +
-  'if(!t||!t.closest||!t.closest("#root"))return;var a=t.closest("a[href]");' +
-  'if(a){var h=a.getAttribute("href")||"";' +
-  'if(/^\\/product\\//.test(h)||e.button!==0||e.ctrlKey||e.metaKey||e.shiftKey||e.altKey)return;' +
-  'e.preventDefault();var s=ready(h);' +
-  'if(s){document.getElementById("root").replaceChildren(s.content.cloneNode(true));' +
-  'history.replaceState(history.state,"",h);return}' +
-  'setTimeout(function(){if(q.indexOf(t)>=0)location.assign(a.href)},' +
-  LINK_FALLBACK_MS +
-  ')}q.push(t)}document.addEventListener("click",on,true);' +
-  'window.__holdEarlyTaps=function(){held=true};' +
-  'window.__takeEarlyTaps=function(){document.removeEventListener("click",on,true);return q.splice(0)}})()</script>';
+
+/** The page's cookie as the app sets it for a guest (`markFirstScreen`), from the page itself. */
+const GUEST_COOKIE_JS =
+  `"${FIRST_SCREEN_COOKIE}=guest; Path=/; Max-Age=31536000; SameSite=Lax"+` +
+  '(location.protocol==="https:"?"; Secure":"")';
+
+/**
+ * The page's inline script. For a first launch's page (`agreement`) it also answers the
+ * agreement's "同意并接受" before the app has adopted the page: it stores the acceptance as
+ * the app does, and shows the catalogue's shell the page holds ready (the template of `/`),
+ * which the app then adopts; "暂不同意" and the links are kept for the app. A visitor who
+ * accepted before (the page's cookie went) never sees the agreement: the page sets the cookie
+ * and asks for itself again, drawn as a guest's; where no cookie can be set, it shows its
+ * launch screen and the app starts as it does without a drawn page.
+ */
+export function earlyTapsScript({ agreement }: { agreement: boolean }): string {
+  const agreed = `${JSON.stringify(AGREED_KEY)}`;
+  const firstLaunch = agreement
+    ? 'var A=true,ok=false;try{ok=localStorage.getItem(' +
+      agreed +
+      ')===' +
+      JSON.stringify(AGREED_VALUE) +
+      '}catch(x){}' +
+      'if(ok){A=false;document.documentElement.setAttribute(' +
+      JSON.stringify(AGREED_BEFORE_ATTRIBUTE) +
+      ',"");document.cookie=' +
+      GUEST_COOKIE_JS +
+      ';if(document.cookie.indexOf(' +
+      JSON.stringify(`${FIRST_SCREEN_COOKIE}=guest`) +
+      ')>=0)location.replace(location.href)}'
+    : 'var A=false;';
+  const accept = agreement
+    ? 'if(A&&!held&&t.closest(' +
+      JSON.stringify(AGREEMENT_ACCEPT_SELECTOR) +
+      ')){var s0=ready("/");if(s0){e.preventDefault();e.stopPropagation();A=false;' +
+      'try{localStorage.setItem(' +
+      agreed +
+      ',' +
+      JSON.stringify(AGREED_VALUE) +
+      ')}catch(x){}document.cookie=' +
+      GUEST_COOKIE_JS +
+      ';document.getElementById("root").innerHTML=s0.textContent;' +
+      'window.__agreedEarly=true;return}}'
+    : '';
+  return (
+    '<script>(function(){var q=[],held=false;' +
+    firstLaunch +
+    'function ready(h){if(held)return null;var t=document.querySelectorAll("script[data-early-screen]");' +
+    'for(var i=0;i<t.length;i++)if(t[i].getAttribute("data-early-screen")===h)return t[i];return null}' +
+    'function on(e){var t=e.target;' +
+    'if(!t||!t.closest||!t.closest("#root"))return;' +
+    accept +
+    'var a=t.closest("a[href]");' +
+    'if(a){var h=a.getAttribute("href")||"";' +
+    'if(/^\\/product\\//.test(h)||e.button!==0||e.ctrlKey||e.metaKey||e.shiftKey||e.altKey)return;' +
+    'e.preventDefault();var s=ready(h);' +
+    'if(s){document.getElementById("root").innerHTML=s.textContent;' +
+    'history.replaceState(history.state,"",h);return}' +
+    'setTimeout(function(){if(q.indexOf(t)>=0)location.assign(a.href)},' +
+    LINK_FALLBACK_MS +
+    ')}q.push(t)}document.addEventListener("click",on,true);' +
+    'window.__holdEarlyTaps=function(){held=true};' +
+    'window.__takeEarlyTaps=function(){document.removeEventListener("click",on,true);return q.splice(0)}})()</script>'
+  );
+}
+
+/** What a first launch's page shows for a visitor who accepted before: its launch screen. */
+const AGREED_BEFORE_STYLE =
+  `<style>html[${AGREED_BEFORE_ATTRIBUTE}] #root{visibility:hidden}` +
+  `html[${AGREED_BEFORE_ATTRIBUTE}] #launch{display:flex!important}</style>`;
+
+/** The page's data block: what it was drawn with, for the app to take up. */
+function dataBlockOf(data: object): string {
+  return `<script type="application/json" id="${FIRST_SCREEN_DATA_ID}">${scriptSafeJson(data)}</script>`;
+}
 
 /** JSON inside a script block: nothing in it may close the block or open a comment. */
 export function scriptSafeJson(value: unknown): string {
@@ -227,6 +290,52 @@ export function firstScreenPages(options: {
     }
   }
 
+  /**
+   * The catalogue as the page at `/` draws it: page 1 and the first category level as the
+   * service answers them now, for the browser's window and origin; and the same data for the
+   * app, which adopts what the page shows (page 1, a seller's without the flags, which the app
+   * then reads, and the categories, at the window drawn for).
+   */
+  async function catalogueOf(req: IncomingMessage) {
+    const [productPage, categories] = await Promise.all([
+      answer(req, '/api/get_product_list.html', { page: '1', cate1: '', cate2: '' }),
+      answer(req, '/api/get_category.html', { cateId: '0' }),
+    ]);
+    const window = windowOf(req);
+    return {
+      input: { ...window, origin: originOf(req), productPage, categories },
+      data: {
+        window,
+        ...(productPage !== null ? { productPage } : {}),
+        ...(categories !== null ? { categories } : {}),
+      },
+    };
+  }
+
+  /**
+   * A first launch at `/`: the agreement over the logo, as the app shows it, with the guest's
+   * catalogue ready beneath as the template its acceptance shows (and the catalogue's data for
+   * the app). The launch screen when either cannot be drawn.
+   */
+  async function firstLaunchPage(html: string, draw: Renderer, req: IncomingMessage) {
+    const catalogue = await catalogueOf(req);
+    try {
+      const shell = draw.renderFirstScreen({ ...catalogue.input, drawnFor: 'guest' });
+      // Drawn last: the renderer's style sheet then holds the shell's rules too.
+      const drawn = draw.renderFirstLaunch({ ...windowOf(req), origin: originOf(req) });
+      const data = { ...catalogue.data, drawnFor: 'guest', agreement: true };
+      const head =
+        earlyTapsScript({ agreement: true }) +
+        AGREED_BEFORE_STYLE +
+        dataBlockOf(data) +
+        earlyScreenTemplate('/', shell.html);
+      return writeIntoPage(html, drawn, head);
+    } catch (error) {
+      services.log(`[首屏] ${error instanceof Error ? error.message : String(error)}`);
+      return launchPage(html);
+    }
+  }
+
   return {
     async page(req) {
       const html = index();
@@ -235,9 +344,12 @@ export function firstScreenPages(options: {
       const kind = cookieOf(req, FIRST_SCREEN_COOKIE);
       const drawnFor: DrawnFor | null = kind === 'guest' || kind === 'seller' ? kind : null;
       const draw = renderer();
-      // The catalogue's own address starts with the catalogue, a product's with its detail; the
-      // agreement of a first launch and every other address start with the launch screen.
-      if (drawnFor === null || !draw) return launchPage(html);
+      // The catalogue's own address starts with the catalogue (a first launch's with the
+      // agreement over the logo), a product's with its detail; every other address starts with
+      // the launch screen, as does a first launch at another address.
+      const atCatalogue = url === '/' || url === '/index.html';
+      if (!draw) return launchPage(html);
+      if (drawnFor === null) return atCatalogue ? firstLaunchPage(html, draw, req) : launchPage(html);
       const product = PRODUCT_ADDRESS.exec(url);
       const tabAt = SELLER_TAB_ADDRESS.exec(url)?.[1];
       const sellerTab = SELLER_TABS.find((tab) => tab === tabAt) ?? null;
@@ -245,27 +357,14 @@ export function firstScreenPages(options: {
       // A seller's shell holds the other tabs ready: drawn first, so that the page's style sheet
       // (the renderer's, which keeps every rule it has written) has their rules too.
       const templates =
-        drawnFor === 'seller' && (sellerTab !== null || url === '/' || url === '/index.html')
+        drawnFor === 'seller' && (sellerTab !== null || atCatalogue)
           ? sellerTabTemplates(draw, req, sellerTab)
           : '';
-      if (url === '/' || url === '/index.html') {
-        const [productPage, categories] = await Promise.all([
-          answer(req, '/api/get_product_list.html', { page: '1', cate1: '', cate2: '' }),
-          answer(req, '/api/get_category.html', { cateId: '0' }),
-        ]);
-        const window = windowOf(req);
-        const origin = originOf(req);
+      if (atCatalogue) {
+        const catalogue = await catalogueOf(req);
         drawing = {
-          draw: () =>
-            draw.renderFirstScreen({ ...window, origin, drawnFor, productPage, categories }),
-          // The app adopts what the page shows: page 1 (a seller's without the flags, which the
-          // app then reads) and the categories it drew, at the window it was drawn for.
-          data: {
-            drawnFor,
-            window,
-            ...(productPage !== null ? { productPage } : {}),
-            ...(categories !== null ? { categories } : {}),
-          },
+          draw: () => draw.renderFirstScreen({ ...catalogue.input, drawnFor }),
+          data: { ...catalogue.data, drawnFor },
         };
       } else if (sellerTab !== null && drawnFor === 'seller') {
         // The tab's screen as it shows before its data: the data needs the seller's token.
@@ -310,8 +409,8 @@ export function firstScreenPages(options: {
         return launchPage(html);
       }
       const data = drawing.data;
-      const dataBlock = `<script type="application/json" id="${FIRST_SCREEN_DATA_ID}">${scriptSafeJson(data)}</script>`;
-      return writeIntoPage(html, drawn, EARLY_TAPS_SCRIPT + dataBlock + templates);
+      const script = earlyTapsScript({ agreement: false });
+      return writeIntoPage(html, drawn, script + dataBlockOf(data) + templates);
     },
   };
 }

@@ -86,6 +86,11 @@ export function firstFrameWindow(): { width: number; height: number } | null {
   return adopting;
 }
 
+/** Whether the page was drawn for a first launch: the agreement over the logo (data block). */
+export function pageDrawnWithAgreement(): boolean {
+  return readPage()?.agreement === true;
+}
+
 /** Who the page on screen was drawn for, or null when nothing was drawn before the script. */
 export function pageDrawnFor(): DrawnFor | null {
   return readPage()?.drawnFor ?? null;

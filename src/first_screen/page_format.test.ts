@@ -8,6 +8,7 @@ import {
   LAUNCH_SHOWN,
   STYLE_END,
   STYLE_START,
+  earlyScreenTemplate,
   hasDrawnBlock,
   launchPageOf,
   writeIntoPage,
@@ -50,6 +51,14 @@ describe("the drawn page's format", () => {
     expect(page.includes('<link rel="expect" href="#tab-bar" blocking="render">')).toBe(waits);
     // Gone with the rest of the drawn head when the launch page is given back.
     expect(launchPageOf(page)).not.toContain('rel="expect"');
+  });
+
+  it('holds a screen ready as text that cannot end its block early', () => {
+    expect(earlyScreenTemplate('/?tab=my', '<div>我的</div>')).toBe(
+      '<script type="text/html" data-early-screen="/?tab=my"><div>我的</div></script>',
+    );
+    for (const html of ['<div></script><b>', '<div></SCRIPT >', '<script>x</script>'])
+      expect(earlyScreenTemplate('/', html)).toBe('');
   });
 
   it('gives the launch page back: launch screen shown, nothing drawn, no data', () => {

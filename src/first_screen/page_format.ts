@@ -7,6 +7,8 @@
  * markers and of `launchPageOf`; page_format.test.ts holds that copy to this one).
  */
 
+import { AGREEMENT_ACCEPT_ID } from '../module_ui/agreement_ids';
+
 /** Around the drawn elements inside `#root`. */
 export const BLOCK_START = '<!--first-screen-->';
 export const BLOCK_END = '<!--/first-screen-->';
@@ -39,6 +41,19 @@ export const RENDERER_PATH = '.first-screen/render.cjs';
 /** Who the page was drawn for; the server knows only what the page's cookie tells it. */
 export type DrawnFor = 'guest' | 'seller';
 
+/**
+ * The first launch's agreement, drawn for a page without the cookie (`renderFirstLaunch`): the
+ * preference its acceptance writes (as the app's preferences store it: JSON), and the button.
+ */
+export const AGREED_KEY = 'isFirstLaunch';
+export const AGREED_VALUE = 'false';
+export const AGREEMENT_ACCEPT_SELECTOR = `[data-testid="${AGREEMENT_ACCEPT_ID}"]`;
+/**
+ * Set on the page's root element by its inline script when the visitor accepted the agreement
+ * before (the page's cookie went): the page shows its launch screen, not the agreement.
+ */
+export const AGREED_BEFORE_ATTRIBUTE = 'data-agreed-before';
+
 /** The tabs of a seller's shell the back-end draws without the seller's data. */
 export const SELLER_TABS = ['orders', 'promotion', 'my'] as const;
 export type SellerTab = (typeof SELLER_TABS)[number];
@@ -50,10 +65,14 @@ export function sellerTabAddress(tab: SellerTab): string {
 
 /**
  * A screen a tap on the drawn page may show before the script (a seller's tab), held in the
- * page as a template of what goes into `#root`, under the address of the link that shows it.
+ * page as the text of what goes into `#root`, under the address of the link that shows it: in
+ * a script block the browser neither runs (its type is no script's) nor reads into elements
+ * until it is shown, so that it costs the page's first screen nothing. Empty for elements that
+ * could end the block early (the renderer escapes every text, so they never hold one).
  */
 export function earlyScreenTemplate(address: string, html: string): string {
-  return `<template data-early-screen="${address}">${html}</template>`;
+  if (/<\/?script/i.test(html)) return '';
+  return `<script type="text/html" data-early-screen="${address}">${html}</script>`;
 }
 
 /** A product's detail as the page drew it: the product, its data, the width drawn for. */
@@ -81,6 +100,11 @@ export interface FirstScreenData {
   productDetail?: DrawnDetail;
   /** The window the page was drawn for, in CSS pixels. */
   window?: { width: number; height: number };
+  /**
+   * A first launch: the page shows the agreement over the logo, and holds the catalogue's shell
+   * (with `productPage` and `categories`) as the template of `/` that its acceptance shows.
+   */
+  agreement?: boolean;
 }
 
 /** What the renderer is given for the catalogue's page. */
@@ -116,6 +140,13 @@ export interface TabShellInput {
   tab: SellerTab;
 }
 
+/** What the renderer is given for a first launch's agreement. */
+export interface FirstLaunchInput {
+  width: number;
+  height: number;
+  origin?: string;
+}
+
 /** What the renderer gives. */
 export interface DrawnPage {
   /** What goes inside the page's `#root`. */
@@ -134,6 +165,8 @@ export interface Renderer {
   renderProductDetail(input: ProductDetailInput): DrawnPage;
   /** The shell at a seller's tab, drawn for a seller, its screen as it shows before its data. */
   renderTabShell(input: TabShellInput): DrawnPage;
+  /** A first launch: the logo screen with the agreement open over it. */
+  renderFirstLaunch(input: FirstLaunchInput): DrawnPage;
 }
 
 const BLOCK = new RegExp(`${BLOCK_START}[\\s\\S]*?${BLOCK_END}`);

@@ -11,6 +11,7 @@ export interface AlertAction {
   color?: string;
   /** Drawn bold, as the action the dialog suggests. */
   isDefault?: boolean;
+  testID?: string;
 }
 
 export interface AlertDialogProps {
@@ -49,6 +50,7 @@ export function AlertDialog({ title, content, actions, titlePadding = 0 }: Alert
             <Pressable
               accessibilityRole="button"
               onPress={action.onPress}
+              testID={action.testID}
               style={({ pressed }) => [styles.action, pressed && styles.pressed]}
             >
               <Text

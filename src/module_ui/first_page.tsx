@@ -9,6 +9,7 @@ import { h, makeStyles, w } from '../module_core/scale';
 import { config } from '../config';
 import { appControl } from '../platform/app_control';
 import { preferences } from '../platform/preferences';
+import { AGREEMENT_ACCEPT_ID, AGREEMENT_DECLINE_ID } from './agreement_ids';
 
 /**
  * What the first-launch screen does: the agreement dialog and its answers.
@@ -34,11 +35,17 @@ export class _FirstPageState {
             content={<AgreementText onOpen={(title, url) => this._openPage(title, url)} />}
             actions={[
               // A grey dark enough to read on the dialog (5.2:1); the red is the palette's.
-              { text: '暂不同意', color: '#6C6C70', onPress: () => this._decline() },
+              {
+                text: '暂不同意',
+                color: '#6C6C70',
+                onPress: () => this._decline(),
+                testID: AGREEMENT_DECLINE_ID,
+              },
               {
                 text: '同意并接受',
                 color: IColor.red_FD3E3E_color,
                 onPress: () => void this._accept(),
+                testID: AGREEMENT_ACCEPT_ID,
               },
             ]}
           />
@@ -113,10 +120,26 @@ function AgreementText({ onOpen }: { onOpen: (title: string, url: string) => voi
   );
 }
 
+let openedAhead: _FirstPageState | null = null;
+
+/**
+ * Opens the agreement before the first-launch screen's first render, which then takes it as
+ * its own: for a page drawn with the agreement open, on the server and in the browser that
+ * adopts it (the dialog is in both first renders, not opened after them).
+ */
+export function openAgreementAhead(): void {
+  openedAhead = new _FirstPageState();
+  openedAhead._showAgreementDialog();
+}
+
 /** The logo on white; the agreement dialog opens over it as soon as it is drawn. */
 export function FirstPage() {
   const styles = useStyles();
-  const [state] = useState(() => new _FirstPageState());
+  const [state] = useState(() => {
+    const ahead = openedAhead;
+    openedAhead = null;
+    return ahead ?? new _FirstPageState();
+  });
   useEffect(() => {
     state._showAgreementDialog();
   }, [state]);

@@ -6,7 +6,15 @@ import { find, put } from '../module_core/registry';
 import { findOrCreate } from '../module_data/getx_utils';
 import { LoginRegisterController } from '../module_data/login_register_controller';
 import { TabPageController } from '../module_data/tab_page_controller';
+import { markFirstScreen } from '../first_screen/data';
+import { restoringSession } from '../module_core/session_restore';
 import { TabShell } from '../root/tab_shell';
+
+jest.mock('../first_screen/data', () => ({
+  ...jest.requireActual('../first_screen/data'),
+  markFirstScreen: jest.fn(),
+}));
+const marked = markFirstScreen as jest.Mock;
 
 // The selection tab counts its mounts, to tell a new screen from a kept one.
 const mockMounts = { selection: 0 };
@@ -132,5 +140,25 @@ describe('TabBarPage', () => {
     });
     expect(put(new TabPageController())).toBe(tabs);
     expect(selectedTab()).toBe('我的');
+  });
+});
+
+describe("the shell's note of the next visit's page", () => {
+  beforeEach(() => marked.mockClear());
+
+  it('is a guest\'s at once when the session is known', async () => {
+    await renderApp(TabShell);
+    expect(marked.mock.calls).toEqual([['guest']]);
+  });
+
+  it("waits for a returning seller's session: a visit left before it leaves no guest's page", async () => {
+    let finish: () => void = () => {};
+    restoringSession(new Promise<void>((resolve) => (finish = resolve)));
+    await renderApp(TabShell);
+    expect(marked).not.toHaveBeenCalled();
+    logIn(true);
+    await act(async () => finish());
+    await flush();
+    expect(marked.mock.calls).toEqual([['seller']]);
   });
 });

@@ -2,12 +2,19 @@ import { hydrateRoot } from 'react-dom/client';
 import { createSheet } from 'react-native-web/dist/exports/StyleSheet/dom';
 
 import { AppRoot } from './app_root';
-import { adoptingDrawnPage, pageDrawnFor } from '../first_screen/data';
-import { SELLER_TABS, type DrawnFor, type SellerTab } from '../first_screen/page_format';
+import { adoptingDrawnPage, pageDrawnFor, pageDrawnWithAgreement } from '../first_screen/data';
+import {
+  AGREED_BEFORE_ATTRIBUTE,
+  SELLER_TABS,
+  type DrawnFor,
+  type SellerTab,
+} from '../first_screen/page_format';
+import { openAgreementAhead } from '../module_ui/first_page';
 import { adoptDrawnPictures, drawnScreenReady } from '../first_screen/takeover';
 import { Nav } from '../module_core/navigation';
 import { find, getController, put } from '../module_core/registry';
 import { routeFromAddress, shellParamsFromAddress } from '../module_core/navigation/addresses';
+import { noteUserAct } from '../module_core/navigation/browser_window';
 import { currentAddress } from '../module_core/navigation/current_address';
 import { restoringSession } from '../module_core/session_restore';
 import { SelectionController } from '../module_data/selection_controller';
@@ -36,6 +43,22 @@ function earlyTaps(): { __holdEarlyTaps?: () => void; __takeEarlyTaps?: () => El
   return globalThis as never;
 }
 
+/** Whether the page's inline script set, for a first launch's page, that it was accepted before. */
+function agreedBefore(): boolean {
+  return document.documentElement.hasAttribute(AGREED_BEFORE_ATTRIBUTE);
+}
+
+/** Whether "同意并接受" was tapped on the page before the app adopted it (the shell shows). */
+function agreedOnThePage(): boolean {
+  return (globalThis as { __agreedEarly?: boolean }).__agreedEarly === true;
+}
+
+/** The page's launch screen shown again, over what the app draws until its first frame. */
+function showLaunchScreen(): void {
+  document.documentElement.removeAttribute(AGREED_BEFORE_ATTRIBUTE);
+  document.getElementById('launch')?.style.removeProperty('display');
+}
+
 /** How long the app waits for the code of a seller's tab the page shows; it shows meanwhile. */
 const DRAWN_TAB_WAIT_MS = 3000;
 
@@ -60,6 +83,14 @@ export async function adoptDrawnPage(): Promise<boolean> {
   const rootTag = document.getElementById('root');
   const drawnFor = pageDrawnFor();
   if (!rootTag || drawnFor === null) return false;
+  if (agreedBefore()) {
+    // A first launch's page for a visitor who accepted the agreement before: it shows the
+    // launch screen (and is being asked for again, drawn as a guest's, where the cookie could
+    // be set); the app starts as it does without a drawn page.
+    rootTag.replaceChildren();
+    showLaunchScreen();
+    return false;
+  }
 
   // The controllers the page was drawn with, holding the data it was drawn with.
   put(new TabPageController());
@@ -75,6 +106,10 @@ export async function adoptDrawnPage(): Promise<boolean> {
   // A seller's tab shown (its address, or a tap before the script): its code, likewise.
   const tab = drawnFor === 'seller' ? shownSellerTab() : null;
   if (tab) await waitAtMost(Promise.allSettled([tabScreenCode(tab)]), DRAWN_TAB_WAIT_MS);
+  // A first launch's agreement still showing (not accepted on the page before the script): the
+  // app's first render draws it open over the logo, and its answers are the app's from here.
+  const agreementShown = pageDrawnWithAgreement() && !agreedOnThePage();
+  if (agreementShown) openAgreementAhead();
 
   const restore = startUp({
     // A returning seller on a page drawn for a guest: those flags are a guest's.
@@ -85,7 +120,7 @@ export async function adoptDrawnPage(): Promise<boolean> {
   adoptDrawnPictures();
   adoptingDrawnPage('start');
   createSheet(rootTag);
-  hydrateRoot(rootTag, <AppRoot first="TabBar" />, {
+  hydrateRoot(rootTag, <AppRoot first={agreementShown ? 'First' : 'TabBar'} />, {
     onRecoverableError(error) {
       // The page and the first render disagreed: React drew that part afresh.
       console.error('[hydration] 首屏与应用的第一帧不一致', error);
@@ -96,8 +131,9 @@ export async function adoptDrawnPage(): Promise<boolean> {
   // it does (React attaches to the part they hit at once, to answer them).
   const early = earlyTaps().__takeEarlyTaps?.() ?? [];
   for (const target of early) {
-    if (target.isConnected)
-      target.dispatchEvent(
+    if (!target.isConnected) continue;
+    noteUserAct();
+    target.dispatchEvent(
         new MouseEvent('click', { bubbles: true, cancelable: true, view: window }),
       );
   }
@@ -106,7 +142,9 @@ export async function adoptDrawnPage(): Promise<boolean> {
 
   const first = await restore;
   markStart(first);
-  if (first === 'First') {
+  if (first === 'First' && pageDrawnWithAgreement()) {
+    // The agreement is on screen already, or was accepted on the page: nothing to open.
+  } else if (first === 'First') {
     // The agreement was never accepted in this browser (its storage was cleared): it comes
     // first, and the address waits for it.
     const address = currentAddress();

@@ -16,9 +16,12 @@ import {
   type DrawnPage,
   type FirstScreenInput,
   sellerTabAddress,
+  type FirstLaunchInput,
   type ProductDetailInput,
   type TabShellInput,
 } from '../first_screen/page_format';
+import type { RouteName } from '../module_core/navigation/routes';
+import { openAgreementAhead } from '../module_ui/first_page';
 import { overlay } from '../module_core/overlay_store';
 import { deleteAll } from '../module_core/registry';
 import { initScale } from '../module_core/scale';
@@ -46,8 +49,8 @@ provideDrawnData(pageDrawnData);
  * The app's root at `address`, at the window's size, with react-native-web's style sheet: the
  * very elements the browser's first render makes when it adopts the page.
  */
-function drawApp(address: string): DrawnPage {
-  const drawn = renderToString(<AppRoot first="TabBar" address={address} />);
+function drawApp(address: string, first: RouteName = 'TabBar'): DrawnPage {
+  const drawn = renderToString(<AppRoot first={first} address={address} />);
   const sheet = (
     StyleSheet as unknown as { getSheet(): { id: string; textContent: string } }
   ).getSheet();
@@ -142,6 +145,25 @@ export function renderTabShell(input: TabShellInput): DrawnPage {
   try {
     if (tabScreenCode(tab) !== null) throw new Error('标签页尚未载入');
     return drawApp(sellerTabAddress(tab));
+  } finally {
+    finish();
+  }
+}
+
+/**
+ * A first launch at `/`: the logo screen with the agreement open over it, as the app's first
+ * render shows it when it adopts the page (the dialog is opened before that render).
+ */
+export function renderFirstLaunch(input: FirstLaunchInput): DrawnPage {
+  const { width, height } = input;
+  prepare(width, height, input.origin);
+  renderingOnServer({
+    data: { drawnFor: 'guest', window: { width, height }, agreement: true },
+    productPage: null,
+  });
+  try {
+    openAgreementAhead();
+    return drawApp('/', 'First');
   } finally {
     finish();
   }

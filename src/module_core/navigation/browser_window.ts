@@ -36,6 +36,17 @@ export function leaveReplacedEntry(
   return true;
 }
 
+// The acts that count as the user's for the browser: a key (Escape aside), a press, a touch.
+let acted = false;
+
+/**
+ * A tap the user made before the app listened (kept by the drawn page and replayed once the
+ * app has adopted it) counts as the user's act for what it opens, as it would have.
+ */
+export function noteUserAct(): void {
+  acted = true;
+}
+
 /** The window's own history, on the web. */
 export function windowHistory(): BrowserHistory | null {
   const win = globalThis as unknown as {
@@ -45,8 +56,6 @@ export function windowHistory(): BrowserHistory | null {
   };
   const history = win.history;
   if (!history || !win.addEventListener || !win.removeEventListener) return null;
-  // The acts that count as the user's for the browser: a key (Escape aside), a press, a touch.
-  let acted = false;
   const act = (event: Event) => {
     if (event instanceof KeyboardEvent && event.key === 'Escape') return;
     if (event.type === 'pointerdown' && (event as PointerEvent).pointerType !== 'mouse') return;

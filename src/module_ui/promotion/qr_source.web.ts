@@ -5,7 +5,9 @@ import type { QrSymbol } from './qr_symbol';
 /**
  * On the web the QR encoder comes in a chunk of its own: the promotion tab and a product's
  * share card both draw QR codes, and a module two screens' chunks share would otherwise go into
- * the common chunk that every start loads. It is fetched as soon as either screen's code runs.
+ * the common chunk that every start loads. It is fetched when a code is first drawn (the
+ * promotion tab's code waits for it; a product's detail, whose code a start may fetch ahead
+ * of a tap, does not need it until its share card opens).
  */
 type Source = typeof import('./qr_symbol');
 let source: Source | null = null;
@@ -34,7 +36,5 @@ export function qrSymbolReady(): Promise<void> {
   return load().then(() => undefined);
 }
 
-// Fetched as soon as a screen that draws a QR code is loaded.
-void load().catch(() => {});
 
 export type { QrSymbol };
