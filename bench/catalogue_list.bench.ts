@@ -8,6 +8,8 @@
  *
  *   npx tsx bench/catalogue_list.bench.ts
  */
+import path from 'node:path';
+
 import type { Page, Route } from 'playwright-core';
 
 import { startBackend } from '../e2e/support/harness';
@@ -67,9 +69,13 @@ function catalogue(total: number) {
 /** Loads the whole catalogue by load-more, as a seller scrolling on does, then measures. */
 async function measure(page: Page, total: number): Promise<ListRun> {
   await page.route('**/api/get_product_list.html', catalogue(total));
-  // Without the page's cookie the back-end draws no page 1 of its own into the page: every page
-  // of the list is the one answered here.
-  await page.context().clearCookies();
+  // The page as the build wrote it, as a static host serves it (the shell with the catalogue's
+  // spinner, no data of the back-end's): every page of the list is the one answered here.
+  await page.route(
+    (url) => url.pathname === '/',
+    (route) =>
+      route.fulfill({ path: path.join(ROOT, 'dist', 'index.html'), contentType: 'text/html' }),
+  );
   await page.reload();
   // Had the page drawn its first cards, the list would be the app's only once it took over.
   await page.locator('[data-testid="first-screen-drawn"]').waitFor({ state: 'detached' });

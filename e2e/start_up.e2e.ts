@@ -31,6 +31,8 @@ test('the launch screen shows before any script runs where the page cannot draw 
 test('a visitor who accepted the agreement before but lost the page cookie gets the drawn catalogue, not the agreement', async () => {
   const { page } = await suite.open({ serviceWorkers: 'block' });
   await page.locator('[data-testid^="product-card-"]').first().waitFor();
+  // The page left first: the app notes the cookie again once the session is known.
+  await page.goto('about:blank');
   await page.context().clearCookies();
   const release = await holdRequests(page, '**/_expo/static/js/web/index-*.js');
   const loads: string[] = [];
@@ -52,6 +54,36 @@ test('a visitor who accepted the agreement before but lost the page cookie gets 
   expect(await page.evaluate(() => history.length)).toBe(entries);
   // Asked for once more, not again and again.
   expect(loads).toHaveLength(2);
+});
+
+test('a page cookie that never reaches the back-end asks for the page once more, not forever', async () => {
+  const { page } = await suite.open({ serviceWorkers: 'block' });
+  await page.locator('[data-testid^="product-card-"]').first().waitFor();
+  await page.goto('about:blank');
+  // The page's requests reach the back-end without the cookie (the browser still holds it).
+  await page.route(
+    (url) => url.pathname === '/',
+    async (route) => {
+      const answer = await fetch(route.request().url());
+      await route.fulfill({
+        status: answer.status,
+        contentType: 'text/html; charset=utf-8',
+        body: await answer.text(),
+      });
+    },
+  );
+  const loads: string[] = [];
+  page.on('request', (request) => {
+    if (request.isNavigationRequest()) loads.push(request.url());
+  });
+  await page.goto(suite.backend.url);
+  // The launch screen, then the app's own catalogue: no agreement, no loop.
+  await page.getByRole('tab', { name: '选品', selected: true }).waitFor();
+  await page.locator('[data-testid^="product-card-"]').first().waitFor();
+  await page.waitForTimeout(1000);
+  expect(loads).toHaveLength(2);
+  expect(await page.getByText('同意并接受').count()).toBe(0);
+  expect(await page.locator('#launch').count()).toBe(0);
 });
 
 test('a guest starts without the key store and without the selection list', async () => {

@@ -101,6 +101,12 @@ export function windowOf(req: IncomingMessage): { width: number; height: number 
  */
 const LINK_FALLBACK_MS = 5000;
 
+/**
+ * A first launch's page asks for itself again once per tab (until a page drawn with the cookie
+ * comes): a cookie that is set but never reaches the back-end must not make it ask forever.
+ */
+const ASKED_AGAIN_KEY = JSON.stringify('tovalin_asked_again');
+
 /** The page's cookie as the app sets it for a guest (`markFirstScreen`), from the page itself. */
 const GUEST_COOKIE_JS =
   `"${FIRST_SCREEN_COOKIE}=guest; Path=/; Max-Age=31536000; SameSite=Lax"+` +
@@ -112,8 +118,10 @@ const GUEST_COOKIE_JS =
  * the app does, and shows the catalogue's shell the page holds ready (the template of `/`),
  * which the app then adopts; "暂不同意" and the links are kept for the app. A visitor who
  * accepted before (the page's cookie went) never sees the agreement: the page sets the cookie
- * and asks for itself again, drawn as a guest's; where no cookie can be set, it shows its
- * launch screen and the app starts as it does without a drawn page.
+ * and asks for itself again, drawn as a guest's; where no cookie can be set (or it was asked
+ * for again already and came without it), it shows its launch screen and the app starts as it
+ * does without a drawn page. A tap before the page is
+ * painted means nothing, and is dropped.
  */
 export function earlyTapsScript({ agreement }: { agreement: boolean }): string {
   const agreed = `${JSON.stringify(AGREED_KEY)}`;
@@ -125,12 +133,17 @@ export function earlyTapsScript({ agreement }: { agreement: boolean }): string {
       '}catch(x){}' +
       'if(ok){A=false;document.documentElement.setAttribute(' +
       JSON.stringify(AGREED_BEFORE_ATTRIBUTE) +
-      ',"");document.cookie=' +
+      ',"");var again=true;try{again=sessionStorage.getItem(' +
+      ASKED_AGAIN_KEY +
+      ')==="1";sessionStorage.setItem(' +
+      ASKED_AGAIN_KEY +
+      ',"1")}catch(x){}' +
+      'if(!again){document.cookie=' +
       GUEST_COOKIE_JS +
       ';if(document.cookie.indexOf(' +
       JSON.stringify(`${FIRST_SCREEN_COOKIE}=guest`) +
-      ')>=0)location.replace(location.href)}'
-    : 'var A=false;';
+      ')>=0)location.replace(location.href)}}'
+    : `var A=false;try{sessionStorage.removeItem(${ASKED_AGAIN_KEY})}catch(x){}`;
   const accept = agreement
     ? 'if(A&&!held&&t.closest(' +
       JSON.stringify(AGREEMENT_ACCEPT_SELECTOR) +
@@ -151,6 +164,10 @@ export function earlyTapsScript({ agreement }: { agreement: boolean }): string {
     'for(var i=0;i<t.length;i++)if(t[i].getAttribute("data-early-screen")===h)return t[i];return null}' +
     'function on(e){var t=e.target;' +
     'if(!t||!t.closest||!t.closest("#root"))return;' +
+    // A page still being read is not painted until its bar is in (`RENDER_AFTER_ID`): a tap
+    // before that would land on what nobody sees yet, a card where the tabs then come.
+    'var x=document.querySelector("link[rel=expect]");' +
+    'if(x&&!document.getElementById((x.getAttribute("href")||"").slice(1))){e.preventDefault();e.stopPropagation();return}' +
     accept +
     'var a=t.closest("a[href]");' +
     'if(a){var h=a.getAttribute("href")||"";' +

@@ -39,7 +39,24 @@ function pause(): Promise<void> {
   });
 }
 
+/**
+ * Before the first step: a frame, so that a page drawn before the script is painted and answers
+ * a tap before the app's modules take the main thread (at most a moment where no frame comes, in
+ * a tab opened in the background).
+ */
+function afterFirstFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => setTimeout(resolve, 0);
+    const timer = setTimeout(resolve, 50);
+    requestAnimationFrame(() => {
+      clearTimeout(timer);
+      done();
+    });
+  });
+}
+
 async function start(): Promise<void> {
+  await afterFirstFrame();
   for (const step of STEPS) {
     step();
     await pause();
