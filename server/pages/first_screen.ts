@@ -154,7 +154,7 @@ export function earlyTapsScript({ agreement }: { agreement: boolean }): string {
       JSON.stringify(AGREED_VALUE) +
       ')}catch(x){}document.cookie=' +
       GUEST_COOKIE_JS +
-      ';document.getElementById("root").innerHTML=s0.textContent;' +
+      ';document.getElementById("root").innerHTML=s0.textContent;s0.remove();' +
       'window.__agreedEarly=true;return}}'
     : '';
   return (
