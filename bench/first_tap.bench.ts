@@ -137,6 +137,25 @@ async function throttled(context: BrowserContext): Promise<Page> {
   return page;
 }
 
+/**
+ * One run in a context of its own, throttled: the page asked for at `url`, and `where` tapped
+ * until the screen opens (`tapUntilOpened`); the context is closed after.
+ */
+async function tapInContext(
+  context: BrowserContext,
+  url: string,
+  where: { x: number; y: number },
+): Promise<number> {
+  try {
+    const page = await throttled(context);
+    const since = Date.now();
+    void page.goto(url).catch(() => {});
+    return await tapUntilOpened(page, where, since);
+  } finally {
+    await context.close();
+  }
+}
+
 runBench(async () => {
   let missed = true;
   await onStage('tovalin-first-tap-', async (stage) => {
@@ -154,15 +173,8 @@ runBench(async () => {
     const guest = await interleaved(runs, {
       app: async () => {
         const context = await coldContext(stage, backend.url);
-        try {
-          await context.addInitScript(watchOpened, DETAIL_SHOWN);
-          const page = await throttled(context);
-          const since = Date.now();
-          void page.goto(backend.url).catch(() => {});
-          return await tapUntilOpened(page, card, since);
-        } finally {
-          await context.close();
-        }
+        await context.addInitScript(watchOpened, DETAIL_SHOWN);
+        return tapInContext(context, backend.url, card);
       },
       blank: async () => {
         const context = await coldContext(stage, blank.url);
@@ -201,17 +213,7 @@ runBench(async () => {
     const accept = await middleOf(agreementPage.getByText('同意并接受'));
     await agreementProbe.close();
     const agreement = await interleaved(runs, {
-      app: async () => {
-        const context = await firstLaunchContext();
-        try {
-          const page = await throttled(context);
-          const since = Date.now();
-          void page.goto(backend.url).catch(() => {});
-          return await tapUntilOpened(page, accept, since);
-        } finally {
-          await context.close();
-        }
-      },
+      app: async () => tapInContext(await firstLaunchContext(), backend.url, accept),
       blank: async () => {
         const context = await phoneContext(browser);
         try {

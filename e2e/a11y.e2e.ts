@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { audit, newAudit, type Audit } from './support/a11y';
-import { appSuite, lastSmsCode, logInAsSeller } from './support/harness';
+import { APP_SCRIPT, appSuite, holdRequests, lastSmsCode, logInAsSeller } from './support/harness';
 
 const suite = appSuite();
 
@@ -202,4 +202,31 @@ test("the detail's share sheet, with the product's card", async () => {
   report('share sheet', result);
   expect(result.findings).toEqual([]);
   expect(errors).toEqual([]);
+});
+
+test("the pages drawn before the script: the agreement, the catalogue its acceptance shows, a seller's tabs", async () => {
+  const result = newAudit();
+  const first = await suite.open({ firstLaunch: true, serviceWorkers: 'block' });
+  const releaseFirst = await holdRequests(first.page, APP_SCRIPT);
+  await first.page.goto(suite.backend.url, { waitUntil: 'commit' });
+  await first.page.getByText('同意并接受').waitFor();
+  await audit(first.page, 'drawn agreement', result);
+  await first.page.getByText('同意并接受').click();
+  await audit(first.page, 'drawn catalogue after the acceptance', result);
+  releaseFirst();
+
+  const { page } = await suite.open({ serviceWorkers: 'block' });
+  await logInAsSeller(page);
+  await page.getByRole('tab', { name: '选品' }).click();
+  await page.locator('[data-testid^="product-card-"]').first().waitFor();
+  const release = await holdRequests(page, APP_SCRIPT);
+  await page.goto(suite.backend.url, { waitUntil: 'commit' });
+  await page.locator('[data-testid^="product-card-"]').first().waitFor();
+  // "推广金" last: its loading indicator covers the bar until its data has come.
+  for (const name of ['订单', '我的', '推广金']) {
+    await page.getByRole('tab', { name }).click();
+    await audit(page, `drawn ${name}`, result);
+  }
+  release();
+  expect(result.findings).toEqual([]);
 });

@@ -55,7 +55,12 @@ async function drawnTitles(page: Page): Promise<string[]> {
   return page
     .locator(`${DRAWN} ${CARD}`)
     .evaluateAll((cards) =>
-      cards.map((card) => card.querySelector('[aria-label]')?.getAttribute('aria-label') ?? ''),
+      cards.map(
+        (card) =>
+          card
+            .querySelector('[aria-label]:not([role="progressbar"])')
+            ?.getAttribute('aria-label') ?? '',
+      ),
     );
 }
 
@@ -163,7 +168,12 @@ async function drawnTitlesOfApp(page: Page): Promise<string[]> {
     await page
       .locator(CARD)
       .evaluateAll((cards) =>
-        cards.map((card) => card.querySelector('[aria-label]')?.getAttribute('aria-label') ?? ''),
+        cards.map(
+          (card) =>
+            card
+              .querySelector('[aria-label]:not([role="progressbar"])')
+              ?.getAttribute('aria-label') ?? '',
+        ),
       )
   ).slice(0, 4);
 }

@@ -1,6 +1,7 @@
 import { chromium, type Locator, type Page } from 'playwright-core';
 
 import {
+  APP_SCRIPT,
   appSuite,
   CHROMIUM_ARGS,
   holdRequests,
@@ -15,8 +16,6 @@ import {
 const suite = appSuite();
 
 const CARD = '[data-testid^="product-card-"]';
-/** The app's script, held back where a test looks at the page before it. */
-const APP_SCRIPT = '**/_expo/static/js/**';
 const RATES = [1, 4];
 const TRIES = 3;
 

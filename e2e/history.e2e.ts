@@ -22,6 +22,7 @@ import {
   screenshot,
   sellerToken,
   type AppSession,
+  pathOf,
 } from './support/harness';
 
 /*
@@ -35,7 +36,6 @@ const suite = appSuite();
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const cards = (page: Page) => page.locator('[data-testid^="product-card-"]');
 const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
-const pathOf = (request: Request) => new URL(request.url()).pathname;
 const loginScreen = (page: Page) => page.getByText('您好!');
 /** A chip or row marked as the chosen one. */
 const chosen = (page: Page, name: string) =>

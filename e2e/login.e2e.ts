@@ -10,6 +10,7 @@ import {
   post,
   screenshot,
   type AppSession,
+  pathOf,
 } from './support/harness';
 
 const suite = appSuite();
@@ -22,8 +23,6 @@ async function selectedTab(page: Page): Promise<string> {
     await page.getByTestId('tab-bar').locator('[role="tab"][aria-selected="true"]').innerText()
   ).trim();
 }
-
-const pathOf = (request: Request) => new URL(request.url()).pathname;
 
 async function localStore(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => {

@@ -11,13 +11,13 @@ import {
   recordCalls,
   screenshot,
   type AppSession,
+  pathOf,
+  callsTo,
 } from './support/harness';
 
 const suite = appSuite();
 let app: AppSession | undefined;
 
-const pathOf = (request: Request) => new URL(request.url()).pathname;
-const callsTo = (calls: Request[], path: string) => calls.filter((c) => pathOf(c) === `/${path}`);
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
 
 async function localKeys(page: Page): Promise<string[]> {

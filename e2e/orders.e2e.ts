@@ -10,13 +10,13 @@ import {
   scrollToEnd,
   sellerToken,
   type Backend,
+  pathOf,
 } from './support/harness';
 
 const suite = appSuite();
 
 const TABS = ['全部', '待结算', '待发货', '退款/售后', '已收货'];
 
-const pathOf = (request: Request) => new URL(request.url()).pathname;
 const orderCalls = (calls: Request[]) =>
   calls.filter((c) => pathOf(c) === '/api/get_my_order.html').map(formFields);
 

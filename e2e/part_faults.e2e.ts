@@ -1,10 +1,9 @@
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appSuite, formFields, recordCalls, screenshot } from './support/harness';
+import { appSuite, formFields, recordCalls, screenshot, pathOf } from './support/harness';
 
 const suite = appSuite();
 
-const pathOf = (request: Request) => new URL(request.url()).pathname;
 const cards = (page: Page) => page.locator('[data-testid^="product-card-"]');
 const grid = (page: Page) => page.getByTestId('catalogue-grid');
 
@@ -34,7 +33,9 @@ describe('the catalogue load-more footer', () => {
     await screenshot(page, 'part-faults-catalogue-load-failed');
 
     await page.context().setOffline(false);
-    const pageTwo = page.waitForRequest((request) => pathOf(request) === '/api/get_product_list.html');
+    const pageTwo = page.waitForRequest(
+      (request) => pathOf(request) === '/api/get_product_list.html',
+    );
     // Its left end: the shell's centre button rises over the middle of the list's last 30 px.
     await retry.tap({ position: { x: 10, y: footerBox!.height / 2 } });
     expect(formFields(await pageTwo).page).toBe('2');

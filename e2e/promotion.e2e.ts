@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { decodeQr, type Modules } from '../test/qr_decode';
 import {
@@ -12,12 +12,11 @@ import {
   screenshot,
   scrollToEnd,
   type AppSession,
+  pathOf,
+  callsTo,
 } from './support/harness';
 
 const suite = appSuite();
-
-const pathOf = (request: Request) => new URL(request.url()).pathname;
-const callsTo = (calls: Request[], path: string) => calls.filter((c) => pathOf(c) === `/${path}`);
 
 interface Summary {
   income: number;

@@ -1,4 +1,4 @@
-import type { Page, Request, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import {
   appSuite,
@@ -9,6 +9,7 @@ import {
   recordCalls,
   screenshot,
   scrollToEnd,
+  pathOf,
 } from './support/harness';
 
 /**
@@ -20,7 +21,6 @@ const suite = appSuite();
 
 const cards = (page: Page) => page.locator('[data-testid^="product-card-"]');
 const detail = (page: Page) => page.getByTestId('product-detail');
-const pathOf = (request: Request) => new URL(request.url()).pathname;
 
 /** Every `<img>` address on the page. */
 const imageAddresses = (page: Page) =>

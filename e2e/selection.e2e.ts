@@ -1,4 +1,4 @@
-import type { Locator, Page, Request } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   appSuite,
@@ -8,6 +8,8 @@ import {
   scrollToEnd,
   screenshot,
   type AppSession,
+  pathOf,
+  callsTo,
 } from './support/harness';
 
 const suite = appSuite();
@@ -16,9 +18,6 @@ let app: AppSession | undefined;
 /** A chip or row marked as the chosen one. */
 const highlighted = (page: Page, name: string) =>
   page.locator('[aria-pressed="true"]', { hasText: name });
-
-const pathOf = (request: Request) => new URL(request.url()).pathname;
-const callsTo = (calls: Request[], path: string) => calls.filter((c) => pathOf(c) === `/${path}`);
 
 const cards = (page: Page) => page.locator('[data-testid^="product-card-"]');
 const grid = (page: Page) => page.getByTestId('catalogue-grid');

@@ -11,13 +11,12 @@ import {
   screenshot,
   sellerToken,
   type AppSession,
+  pathOf,
+  callsTo,
 } from './support/harness';
 
 const suite = appSuite();
 let app: AppSession | undefined;
-
-const pathOf = (request: Request) => new URL(request.url()).pathname;
-const callsTo = (calls: Request[], path: string) => calls.filter((c) => pathOf(c) === `/${path}`);
 
 const OTHER_MOBILE = '13900139000';
 const OTHER_PASSWORD = 'abc12345';

@@ -1,10 +1,6 @@
-import type { Request } from 'playwright-core';
-
-import { appSuite, holdRequests, logInAsSeller } from './support/harness';
+import { appSuite, holdRequests, logInAsSeller, pathOf } from './support/harness';
 
 const suite = appSuite();
-
-const apiPath = (request: Request) => new URL(request.url()).pathname;
 
 test('the launch screen shows before any script runs where the page cannot draw the first screen, and goes once it is drawn', async () => {
   // Without the offline shell: on the second start it would serve the held script itself.
@@ -93,7 +89,7 @@ test('a guest starts without the key store and without the selection list', asyn
   await page.waitForTimeout(500);
   const calls: string[] = [];
   page.on('request', (request) => {
-    if (request.method() === 'POST') calls.push(apiPath(request));
+    if (request.method() === 'POST') calls.push(pathOf(request));
   });
   await page.reload();
   await page.locator('[data-testid^="product-card-"]').first().waitFor();
@@ -109,7 +105,7 @@ test('a seller asks for the selection list only when a screen shows it', async (
   await page.locator('[data-testid^="product-card-"]').first().waitFor();
   const calls: string[] = [];
   page.on('request', (request) => {
-    if (request.method() === 'POST') calls.push(apiPath(request));
+    if (request.method() === 'POST') calls.push(pathOf(request));
   });
   await page.reload();
   await page.locator('[data-testid^="product-card-"]').first().waitFor();
@@ -117,7 +113,7 @@ test('a seller asks for the selection list only when a screen shows it', async (
   expect(calls).not.toContain('/api/my_shopping_list.html');
   // Listening before the tap: a fast answer must not slip past.
   const listAsked = page.waitForRequest(
-    (request) => apiPath(request) === '/api/my_shopping_list.html',
+    (request) => pathOf(request) === '/api/my_shopping_list.html',
   );
   await page.getByRole('button', { name: '我的选货单' }).click();
   await listAsked;

@@ -100,6 +100,9 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
 
+/** The app's script, held back (`holdRequests`) where a test looks at the page before it. */
+export const APP_SCRIPT = '**/_expo/static/js/**';
+
 /** Holds every request of `page` matching `pattern` until the returned release is called. */
 export async function holdRequests(page: Page, pattern: string): Promise<() => void> {
   let release: () => void = () => {};
@@ -160,6 +163,13 @@ export function formFields(request: Request): Record<string, string> {
   }
   return fields;
 }
+
+/** The path a request asked for. */
+export const pathOf = (request: Request) => new URL(request.url()).pathname;
+
+/** Those of `calls` that went to `path` (`api/…`). */
+export const callsTo = (calls: Request[], path: string) =>
+  calls.filter((c) => pathOf(c) === `/${path}`);
 
 /** The service calls the page makes from now on. */
 export function recordCalls(page: Page): Request[] {

@@ -120,11 +120,10 @@ const GUEST_COOKIE_JS =
  * accepted before (the page's cookie went) never sees the agreement: the page sets the cookie
  * and asks for itself again, drawn as a guest's; where no cookie can be set (or it was asked
  * for again already and came without it), it shows its launch screen and the app starts as it
- * does without a drawn page. A tap before the page is
- * painted means nothing, and is dropped.
+ * does without a drawn page. A tap before the page is painted means nothing, and is dropped.
  */
 export function earlyTapsScript({ agreement }: { agreement: boolean }): string {
-  const agreed = `${JSON.stringify(AGREED_KEY)}`;
+  const agreed = JSON.stringify(AGREED_KEY);
   const firstLaunch = agreement
     ? 'var A=true,ok=false;try{ok=localStorage.getItem(' +
       agreed +

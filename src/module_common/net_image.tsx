@@ -56,7 +56,7 @@ export function NetImage({ uri, style, contentFit = 'cover', testID }: NetImageP
           runs yet to tell (the page drawn before the script). */}
       {status === 'loading' && (
         <View style={styles.centre} pointerEvents="none">
-          <ActivityIndicator size="small" color="#BBBBBB" />
+          <ActivityIndicator size="small" color="#BBBBBB" accessibilityLabel="图片加载中" />
         </View>
       )}
       {status !== 'failed' && address !== null && (

@@ -260,12 +260,13 @@ export function OverlayHost() {
       ))}
       {loading.visible && (
         <View style={[StyleSheet.absoluteFill, styles.loadingHolder]} testID="loading-indicator">
-          <View
-            style={styles.loadingBox}
-            accessibilityRole="progressbar"
-            accessibilityLabel={loading.text || '加载中'}
-          >
-            <ActivityIndicator color="#FFFFFF" size="large" />
+          <View style={styles.loadingBox}>
+            {/* The spinner is the progress bar itself: named, not inside another one. */}
+            <ActivityIndicator
+              color="#FFFFFF"
+              size="large"
+              accessibilityLabel={loading.text || '加载中'}
+            />
             {loading.text !== '' && <Text style={styles.loadingText}>{loading.text}</Text>}
           </View>
         </View>

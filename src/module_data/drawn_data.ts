@@ -43,6 +43,7 @@ export function drawnData(): DrawnData {
  * seller's screens as they are before their data, never a guest's.
  */
 export function sellerSessionPending(): boolean {
-  const drawn = provided;
-  return drawn.drawnFor() === 'seller' && (drawn.isServerRender() || sessionRestored() !== null);
+  return (
+    provided.drawnFor() === 'seller' && (provided.isServerRender() || sessionRestored() !== null)
+  );
 }

@@ -9,7 +9,7 @@ import { h, makeStyles, w } from '../module_core/scale';
 import { config } from '../config';
 import { appControl } from '../platform/app_control';
 import { preferences } from '../platform/preferences';
-import { AGREEMENT_ACCEPT_ID, AGREEMENT_DECLINE_ID } from './agreement_ids';
+import { AGREEMENT_ACCEPT_ID } from './agreement_ids';
 
 /**
  * What the first-launch screen does: the agreement dialog and its answers.
@@ -35,12 +35,7 @@ export class _FirstPageState {
             content={<AgreementText onOpen={(title, url) => this._openPage(title, url)} />}
             actions={[
               // A grey dark enough to read on the dialog (5.2:1); the red is the palette's.
-              {
-                text: '暂不同意',
-                color: '#6C6C70',
-                onPress: () => this._decline(),
-                testID: AGREEMENT_DECLINE_ID,
-              },
+              { text: '暂不同意', color: '#6C6C70', onPress: () => this._decline() },
               {
                 text: '同意并接受',
                 color: IColor.red_FD3E3E_color,

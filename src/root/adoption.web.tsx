@@ -134,8 +134,8 @@ export async function adoptDrawnPage(): Promise<boolean> {
     if (!target.isConnected) continue;
     noteUserAct();
     target.dispatchEvent(
-        new MouseEvent('click', { bubbles: true, cancelable: true, view: window }),
-      );
+      new MouseEvent('click', { bubbles: true, cancelable: true, view: window }),
+    );
   }
 
   prefetchFirstTaps(drawnFor);

@@ -46,11 +46,10 @@ function pause(): Promise<void> {
  */
 function afterFirstFrame(): Promise<void> {
   return new Promise((resolve) => {
-    const done = () => setTimeout(resolve, 0);
     const timer = setTimeout(resolve, 50);
     requestAnimationFrame(() => {
       clearTimeout(timer);
-      done();
+      setTimeout(resolve, 0);
     });
   });
 }

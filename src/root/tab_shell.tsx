@@ -1,26 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import { markFirstScreen } from '../first_screen/data';
 import { getController } from '../module_core/registry';
-import { sessionRestored } from '../module_core/session_restore';
+import { sessionRestored, useWhileRestoring } from '../module_core/session_restore';
 import { useRx } from '../module_core/rx';
 import { LoginRegisterController } from '../module_data/login_register_controller';
 import { TabBarPage } from '../module_ui/tab_page';
 import { tabScreens } from './tab_screens';
-
-/** Whether the session is known: false while a returning visitor's is being restored. */
-function useSessionKnown(): boolean {
-  const [known, setKnown] = useState(() => sessionRestored() === null);
-  useEffect(() => {
-    if (known) return;
-    let live = true;
-    void (sessionRestored() ?? Promise.resolve()).then(() => live && setKnown(true));
-    return () => {
-      live = false;
-    };
-  }, [known]);
-  return known;
-}
 
 /** The home screen with its tabs' screens. */
 export function TabShell() {
@@ -29,9 +15,9 @@ export function TabShell() {
   // The next visit's page is drawn for whoever the shell is showing now: once the session is
   // known (a returning seller's is restored after the shell's first frame; a visit left before
   // that must not leave a guest's page for the next one).
-  const known = useSessionKnown();
+  const restoring = useWhileRestoring(() => sessionRestored() !== null);
   useEffect(() => {
-    if (known) markFirstScreen(signedIn ? 'seller' : 'guest');
-  }, [signedIn, known]);
+    if (!restoring) markFirstScreen(signedIn ? 'seller' : 'guest');
+  }, [signedIn, restoring]);
   return <TabBarPage screens={tabScreens} />;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,8 +8,11 @@ import { useController } from '../../module_core/registry';
 import { useRx } from '../../module_core/rx';
 import { h, makeStyles, r, sp, w } from '../../module_core/scale';
 import { sellerSessionPending } from '../../module_data/drawn_data';
-import { LIVE_PLATFORMS, LoginRegisterController } from '../../module_data/login_register_controller';
-import { sessionRestored } from '../../module_core/session_restore';
+import {
+  LIVE_PLATFORMS,
+  LoginRegisterController,
+} from '../../module_data/login_register_controller';
+import { useWhileRestoring } from '../../module_core/session_restore';
 import { AvatarImage } from './avatar_image';
 
 /** The live platform's name for a profile's "platform" code ("1" to "6"), or undefined. */
@@ -33,54 +36,16 @@ export function MyUserInfoWidget() {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const session = useController(LoginRegisterController, () => new LoginRegisterController());
-  // The text shows the session as it was when the tab was built (or, on a returning seller's
-  // shell, once the session is restored: nothing until then, not a guest's invitation to log
-  // in); the avatar follows every change.
-  const snapshot = () => ({ isLogin: session.isLogin.value, user: session.userInfo.value });
-  const [pending, setPending] = useState(sellerSessionPending);
-  const [shown, setShown] = useState(snapshot);
-  useEffect(() => {
-    if (!pending) return;
-    let live = true;
-    void (sessionRestored() ?? Promise.resolve()).then(() => {
-      if (!live) return;
-      setShown(snapshot());
-      setPending(false);
-    });
-    return () => {
-      live = false;
-    };
-    // The session is read when the restore ends.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [pending]);
+  // On a returning seller's shell the card shows nothing of the session until it is restored
+  // (not a guest's invitation to log in); the avatar follows every change.
+  const pending = useWhileRestoring(sellerSessionPending);
   const user = useRx(session.userInfo);
 
   return (
     <View style={[styles.band, { paddingTop: insets.top + h(20) }]}>
       <View style={styles.row}>
         <AvatarImage uri={user.header_img} style={styles.avatar} testID="my-avatar" />
-        <View style={styles.info}>
-          {pending ? null : shown.isLogin ? (
-            <>
-              <Text style={styles.nickname} numberOfLines={1}>
-                {shown.user.nickname}
-              </Text>
-              <Text style={styles.line} numberOfLines={1}>
-                {getPlatformDescription(shown.user.platform)}
-              </Text>
-              <Text style={styles.line} numberOfLines={1}>{`类目：${shown.user.cate ?? ''}`}</Text>
-            </>
-          ) : (
-            <Text
-              style={styles.guest}
-              accessibilityRole="link"
-              onPress={() => session.goToLoginPage()}
-              suppressHighlighting
-            >
-              游客模式，点击登录/注册
-            </Text>
-          )}
-        </View>
+        <View style={styles.info}>{pending ? null : <SessionLines session={session} />}</View>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="设置"
@@ -95,6 +60,38 @@ export function MyUserInfoWidget() {
         </Pressable>
       </View>
     </View>
+  );
+}
+
+/**
+ * Who is logged in, as it was when the card was built (after a restore, once it is known): the
+ * seller's name and lines, or the guest's invitation to log in.
+ */
+function SessionLines({ session }: { session: LoginRegisterController }) {
+  const styles = useStyles();
+  const [shown] = useState(() => ({
+    isLogin: session.isLogin.value,
+    user: session.userInfo.value,
+  }));
+  return shown.isLogin ? (
+    <>
+      <Text style={styles.nickname} numberOfLines={1}>
+        {shown.user.nickname}
+      </Text>
+      <Text style={styles.line} numberOfLines={1}>
+        {getPlatformDescription(shown.user.platform)}
+      </Text>
+      <Text style={styles.line} numberOfLines={1}>{`类目：${shown.user.cate ?? ''}`}</Text>
+    </>
+  ) : (
+    <Text
+      style={styles.guest}
+      accessibilityRole="link"
+      onPress={() => session.goToLoginPage()}
+      suppressHighlighting
+    >
+      游客模式，点击登录/注册
+    </Text>
   );
 }
 
