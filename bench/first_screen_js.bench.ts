@@ -6,7 +6,7 @@
  * bench/blank_app/. Sizes are gzip -9 of each decoded response body, so the
  * figure does not depend on which copy the server chose to send. Not a timed
  * test; it prints the ratio
- * (goal: at most 3) and, from a --source-maps build, what each chunk holds, so
+ * (goal: at most 2) and, from a --source-maps build, what each chunk holds, so
  * what is worth loading later is easy to see.
  *
  *   CHROMIUM_PATH=/usr/bin/chromium npx tsx bench/first_screen_js.bench.ts
@@ -30,7 +30,7 @@ import {
   type Target,
 } from './support';
 
-const GOAL = 3;
+const GOAL = 2;
 const TOP_CONTRIBUTORS = 8;
 /** Where Metro puts the bundles of a web export. */
 const JS_DIR = '_expo/static/js/web/';
@@ -332,7 +332,7 @@ runBench(async () => {
 
     const ratio = appGzip / blankGzip;
     console.log(
-      `ratio (first-screen JS gzip, app / blank): ${ratio.toFixed(2)} (goal: at most ${GOAL})`,
+      `ratio (first-screen JS gzip, app / blank): ${ratio.toFixed(3)} (goal: at most ${GOAL})`,
     );
     missed = ratio > GOAL;
   });

@@ -28,14 +28,20 @@ import { prefetchTabScreens, tabScreenCode } from './tab_screens';
 import { waitAtMost } from '../module_utils/wait_at_most';
 
 /**
- * The code of what a first tap on the drawn screen opens is fetched beside the adoption, so
- * that the tap does not wait for it: a product's detail and the search; a seller's tabs too.
+ * The code of what a first tap on the drawn screen opens is fetched once the app has adopted
+ * the page (the browser's first idle moment after the hydration, at most a second on), so that
+ * the tap does not wait for it and the adoption does not wait behind it: a product's detail and
+ * the search; a seller's tabs too. Before the adoption, a card's tap follows its link.
  */
 function prefetchFirstTaps(drawnFor: DrawnFor): void {
-  for (const entry of [pages.ProductDetail, pages.Search]) {
-    if (isLazyPage(entry)) entry.load().catch(() => {});
-  }
-  if (drawnFor === 'seller') prefetchTabScreens();
+  const fetchThem = () => {
+    for (const entry of [pages.ProductDetail, pages.Search]) {
+      if (isLazyPage(entry)) entry.load().catch(() => {});
+    }
+    if (drawnFor === 'seller') prefetchTabScreens();
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchThem, { timeout: 1000 });
+  else setTimeout(fetchThem, 0);
 }
 
 /** The page's own script, which keeps the taps before the app listens (none on a static host). */

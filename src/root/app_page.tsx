@@ -1,5 +1,4 @@
-import { DefaultTheme, NavigationContainer, type InitialState } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { InitialState } from '@react-navigation/core';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -27,9 +26,10 @@ import type { PageMap } from '../module_core/page_loader';
 import { pages as appPages } from './pages';
 import { PagesContext, RouteHost } from './route_host';
 import { AppRootView } from './app_root_view';
+import { AppNavigationContainer, createAppStack } from './stack_navigator';
 import { appControl } from '../platform/app_control';
 
-const Stack = createNativeStackNavigator<RouteParams>();
+const Stack = createAppStack<RouteParams>();
 
 /** On the web every screen has an address; phones open at their first screen. */
 const WITH_ADDRESSES = Platform.OS === 'web';
@@ -128,13 +128,11 @@ export function AppPage({
         ) : (
           <PhoneFrame>
             <PagesContext.Provider value={pages}>
-              <NavigationContainer
+              <AppNavigationContainer
                 ref={navigationRef}
-                theme={DefaultTheme}
                 initialState={initialState}
                 onReady={onNavigationReady}
                 onStateChange={onNavigationStateChange}
-                documentTitle={{ formatter: () => 'Tovalin' }}
               >
                 <Stack.Navigator
                   initialRouteName={firstScreen}
@@ -147,7 +145,7 @@ export function AppPage({
                     <Stack.Screen key={name} name={name} component={RouteHost} />
                   ))}
                 </Stack.Navigator>
-              </NavigationContainer>
+              </AppNavigationContainer>
             </PagesContext.Provider>
             <OverlayHost />
           </PhoneFrame>

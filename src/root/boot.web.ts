@@ -11,12 +11,8 @@
 const STEPS: (() => unknown)[] = [
   () => require('react-dom/client'),
   () => require('../module_common/base_scaffold'),
-  () => require('@react-navigation/native'),
-  () => require('@react-navigation/native-stack'),
-  () => {
-    require('react-native-safe-area-context');
-    require('react-native-svg');
-  },
+  () => require('@react-navigation/core'),
+  () => require('react-native-safe-area-context'),
   () => require('../module_core/navigation'),
   () => require('../module_core/overlay'),
   () => require('../module_data/selection_controller'),

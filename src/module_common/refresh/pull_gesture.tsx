@@ -1,4 +1,4 @@
-import type { PullGesture } from './pull_gesture_types';
+import type { PullGesture, PulledViews } from './pull_gesture_types';
 import type { RefreshController, RefreshHeaderState } from './refresh_controller';
 
 export type { PullGesture } from './pull_gesture_types';
@@ -12,6 +12,7 @@ export function usePullGesture(
   _enabled: boolean,
   _scrollY: { current: number },
   _headerHeight: number,
+  _views: PulledViews,
 ): PullGesture | null {
   return null;
 }

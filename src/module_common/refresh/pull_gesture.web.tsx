@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, type ViewProps, type ViewStyle } from 'react-native';
+import type { View, ViewProps, ViewStyle } from 'react-native';
 
-import type { PullGesture } from './pull_gesture_types';
+import type { PullGesture, PulledViews } from './pull_gesture_types';
 import { pullDistance } from './pull_distance';
 import type { RefreshController, RefreshHeaderState } from './refresh_controller';
 
@@ -14,6 +14,9 @@ const noTextSelection = { userSelect: 'none' } as ViewStyle;
 type Responder = NonNullable<ViewProps['onResponderMove']>;
 type ResponderEvent = Parameters<Responder>[0];
 
+/** How the header and the list glide to where they rest (to the header shown, or away). */
+const GLIDE = 'transform 200ms ease-in-out';
+
 /**
  * The pull-down as our own gesture: when the list is at its top, a downward
  * drag (finger or mouse) moves the list down under a header; released far
@@ -25,13 +28,27 @@ export function usePullGesture(
   enabled: boolean,
   scrollY: { current: number },
   headerHeight: number,
+  views: PulledViews,
 ): PullGesture | null {
   const trigger = headerHeight * 1.2;
   const maxPull = headerHeight * 3;
-  const [distance] = useState(() => new Animated.Value(0));
-  const [headerOffset] = useState(() => Animated.subtract(distance, headerHeight));
   const [armed, setArmed] = useState(false);
   const start = useRef({ x: 0, y: 0 });
+
+  // The pull moves the two elements on the page itself, frame by frame, without a render of
+  // the list; a glide to rest is the browser's own transition.
+  const moveTo = (distance: number, glide: boolean) => {
+    const moved: [View | null, number][] = [
+      [views.header.current, distance - headerHeight],
+      [views.list.current, distance],
+    ];
+    for (const [view, offset] of moved) {
+      const element = view as unknown as HTMLElement | null;
+      if (!element?.style) continue;
+      element.style.transition = glide ? GLIDE : 'none';
+      element.style.transform = `translateY(${offset}px)`;
+    }
+  };
 
   // The header's resting place; at mount it is already there, and nothing needs to move.
   const target = useRef(0);
@@ -40,8 +57,9 @@ export function usePullGesture(
     const toValue = state === 'idle' ? 0 : headerHeight;
     if (toValue === target.current) return;
     target.current = toValue;
-    Animated.timing(distance, { toValue, duration: 200, useNativeDriver: false }).start();
-  }, [enabled, state, distance, headerHeight]);
+    moveTo(toValue, true);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- moveTo reads only refs and the height
+  }, [enabled, state, headerHeight]);
 
   const dragOf = (event: ResponderEvent) => ({
     dx: event.nativeEvent.pageX - start.current.x,
@@ -50,7 +68,7 @@ export function usePullGesture(
   const collapse = () => {
     setArmed(false);
     target.current = 0;
-    Animated.timing(distance, { toValue: 0, duration: 200, useNativeDriver: false }).start();
+    moveTo(0, true);
   };
 
   const handlers: ViewProps = {
@@ -73,7 +91,7 @@ export function usePullGesture(
     },
     onResponderMove: (event) => {
       const d = pullDistance(dragOf(event).dy, maxPull);
-      distance.setValue(d);
+      moveTo(d, false);
       setArmed(d >= trigger);
     },
     onResponderRelease: (event) => {
@@ -90,5 +108,10 @@ export function usePullGesture(
   };
 
   if (!enabled) return null;
-  return { handlers, distance, headerOffset, armed, style: noTextSelection };
+  return {
+    handlers,
+    headerStyle: { transform: [{ translateY: -headerHeight }] },
+    armed,
+    style: noTextSelection,
+  };
 }

@@ -9,7 +9,6 @@ import {
 } from 'react';
 import {
   ActivityIndicator,
-  Animated,
   Dimensions,
   FlatList,
   Platform,
@@ -24,7 +23,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Svg, Path } from '../vector';
 
 import { useRx } from '../../module_core/rx';
 import { h, makeStyles, sp, w } from '../../module_core/scale';
@@ -195,12 +194,15 @@ export function RefreshList<T>({
     if (controller.footerState.value === 'canLoading') controller.startLoading();
   };
 
+  const pulledHeader = useRef<View>(null);
+  const pulledList = useRef<View>(null);
   const pull = usePullGesture(
     controller,
     headerState,
     pullDown && OWN_PULL_GESTURE,
     scrollY,
     styles.header.height,
+    { header: pulledHeader, list: pulledList },
   );
 
   // A reload asked for by code shows its header from the top of the list.
@@ -265,12 +267,12 @@ export function RefreshList<T>({
   if (pull) {
     return (
       <View style={[styles.fill, styles.clip, pull.style, style]} {...pull.handlers}>
-        <Animated.View style={[styles.header, { transform: [{ translateY: pull.headerOffset }] }]}>
+        <View ref={pulledHeader} style={[styles.header, pull.headerStyle]}>
           <RefreshHeader state={headerState} armed={pull.armed} />
-        </Animated.View>
-        <Animated.View style={[styles.fill, { transform: [{ translateY: pull.distance }] }]}>
+        </View>
+        <View ref={pulledList} style={styles.fill}>
           {flatList}
-        </Animated.View>
+        </View>
       </View>
     );
   }

@@ -1,7 +1,7 @@
 import {
   getPathFromState as defaultPathFromState,
   getStateFromPath as defaultStateFromPath,
-} from '@react-navigation/native';
+} from '@react-navigation/core';
 
 import {
   isRouteName,

@@ -1,4 +1,4 @@
-import { NavigationRouteContext, StackActions } from '@react-navigation/native';
+import { NavigationRouteContext, StackActions } from '@react-navigation/core';
 import { useContext, useEffect } from 'react';
 
 import { overlay } from '../overlay_store';

@@ -1,4 +1,4 @@
-import { CommonActions } from '@react-navigation/native';
+import { CommonActions } from '@react-navigation/core';
 
 import { chainBeneath } from './addresses';
 import { allowed, openLogin } from './login_guard';

@@ -1,4 +1,4 @@
-import { CommonActions } from '@react-navigation/native';
+import { CommonActions } from '@react-navigation/core';
 import { Platform } from 'react-native';
 
 import { overlay } from '../overlay_store';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
-import { CommonActions } from '@react-navigation/native';
+import { CommonActions } from '@react-navigation/core';
 
 import { AppPage } from '../../root/app_page';
 import type { PageMap } from '../page_loader';

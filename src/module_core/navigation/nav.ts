@@ -1,4 +1,4 @@
-import { StackActions } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/core';
 
 import { overlay } from '../overlay_store';
 import { defer, resumeDeferred } from './deferred_address';

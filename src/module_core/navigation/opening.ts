@@ -1,4 +1,4 @@
-import { CommonActions, StackActions, type NavigationAction } from '@react-navigation/native';
+import { CommonActions, StackActions, type NavigationAction } from '@react-navigation/core';
 
 import { navigationRef, openRoutes, type OpenRoute } from './navigator';
 import type { RouteName, RouteResult } from './routes';

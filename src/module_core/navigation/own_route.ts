@@ -1,4 +1,4 @@
-import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/core';
 import { useContext, useEffect } from 'react';
 
 /** The screen's own route as the navigator holds it; none outside a navigator. */

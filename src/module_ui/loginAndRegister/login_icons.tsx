@@ -1,4 +1,4 @@
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Svg, Circle, Path } from '../../module_common/vector';
 
 import { AppColors } from '../../module_common/icolor';
 

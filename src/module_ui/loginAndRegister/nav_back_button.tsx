@@ -1,6 +1,6 @@
 import { useContext } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/core';
 
 import { Nav } from '../../module_core/navigation';
 import { makeStyles, w } from '../../module_core/scale';

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Svg, Circle, Path } from '../../module_common/vector';
 
 import { DashedLine } from '../../module_common/dashedLine_widget';
 import { AppColors, IColor } from '../../module_common/icolor';

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Svg, Path } from '../../module_common/vector';
 
 import { AppColors } from '../../module_common/icolor';
 import { makeStyles, sp } from '../../module_core/scale';

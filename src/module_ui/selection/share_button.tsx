@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Svg, Circle, Path } from '../../module_common/vector';
 
 import { AppColors } from '../../module_common/icolor';
 import { w } from '../../module_core/scale';

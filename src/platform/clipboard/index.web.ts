@@ -1,5 +1,3 @@
-import * as ExpoClipboard from 'expo-clipboard';
-
 import type { Clipboard } from './types';
 
 export type { Clipboard } from './types';
@@ -23,7 +21,7 @@ export const clipboard: Clipboard = {
     if (typeof navigator === 'undefined' || !navigator.clipboard) return null;
     if (!(await readGranted())) return null;
     try {
-      return await ExpoClipboard.getStringAsync();
+      return await navigator.clipboard.readText();
     } catch {
       return null;
     }
