@@ -123,6 +123,23 @@ test("before the script, a seller's tabs show their drawn screens at their addre
   expect(await page.getByText('您好!').count()).toBe(0);
 });
 
+test("a seller's promotion tab drawn before the script leaves its tab bar free: no loading indicator over it", async () => {
+  const { page } = await suite.open({ serviceWorkers: 'block' });
+  await logInAsSeller(page);
+  await page.getByRole('tab', { name: '推广金' }).click();
+  await page.getByTestId('promotion-page').waitFor();
+  const release = await holdRequests(page, APP_SCRIPT);
+  await page.goto(`${suite.backend.url}?tab=promotion`, { waitUntil: 'commit' });
+  await page.getByTestId('promotion-page').waitFor();
+  expect(await page.getByTestId('loading-indicator').count()).toBe(0);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByTestId('my-page').waitFor();
+  expect(new URL(page.url()).search).toBe('?tab=my');
+  release();
+  await page.getByRole('tab', { name: '我的', selected: true }).waitFor();
+  await page.getByText('我的选品').first().waitFor();
+});
+
 test('a tap kept before the script opens its screen as a tap does: Back comes back to the catalogue', async () => {
   const { page } = await suite.open({ serviceWorkers: 'block' });
   await page.locator(CARD).first().waitFor();

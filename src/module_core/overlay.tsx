@@ -234,6 +234,16 @@ export function OverlayHost() {
   const styles = useStyles();
   const modalOpen = entries.length > 0;
   const top = entries[entries.length - 1];
+  // The loading indicator comes after the host's first commit: a page drawn before the script
+  // (whose render starts a tab's first request too) shows its screens without it, its tab bar
+  // free for a tap, and the app's first render, which adopts that page, draws the same.
+  const [committed, setCommitted] = useState(false);
+  useEffect(() => {
+    // Deliberately after the first commit: that commit must match the drawn page.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setCommitted(true);
+  }, []);
+  const loadingShown = loading.visible && committed;
   useEffect(() => {
     if (!modalOpen) return;
     // The system back key must not pop the screen under an open dialog or sheet:
@@ -247,7 +257,7 @@ export function OverlayHost() {
   }, [modalOpen]);
   // Nothing to show, nothing laid over the screens: an empty layer would still cover them
   // for tools that read the page by what is drawn where (contrast checkers).
-  if (!modalOpen && !loading.visible && !toast && !snackbar) return null;
+  if (!modalOpen && !loadingShown && !toast && !snackbar) return null;
   return (
     // iOS's screen reader skips the screens, the overlay's siblings, while a dialog is open.
     <View
@@ -258,7 +268,7 @@ export function OverlayHost() {
       {entries.map((entry) => (
         <EntryView key={entry.id} entry={entry} isTop={entry === top} />
       ))}
-      {loading.visible && (
+      {loadingShown && (
         <View style={[StyleSheet.absoluteFill, styles.loadingHolder]} testID="loading-indicator">
           <View style={styles.loadingBox}>
             {/* The spinner is the progress bar itself: named, not inside another one. */}
