@@ -82,6 +82,30 @@ test('a page cookie that never reaches the back-end asks for the page once more,
   expect(await page.locator('#launch').count()).toBe(0);
 });
 
+test("a first launch at a product's address shows the agreement before it fetches the detail's code, and opens the detail once accepted", async () => {
+  const { page } = await suite.open({ firstLaunch: true, serviceWorkers: 'block' });
+  // The moment the agreement's button first has a box, on the clock of the resource timings.
+  await page.addInitScript({
+    content:
+      'new MutationObserver(function (_, o) {' +
+      '  var b = document.querySelector(\'[data-testid="agreement-accept"]\');' +
+      '  if (b && b.getBoundingClientRect().width > 0) { window.__agreementAt = performance.now(); o.disconnect(); }' +
+      '}).observe(document, { childList: true, subtree: true });',
+  });
+  await page.goto(new URL('product/1', suite.backend.url).href);
+  await page.getByText('同意并接受').waitFor();
+  await page.getByTestId('agreement-accept').click();
+  await page.getByTestId('product-detail').waitFor();
+  const [shownAt, fetchedAt] = await page.evaluate(() => [
+    (window as unknown as { __agreementAt?: number }).__agreementAt ?? Infinity,
+    performance
+      .getEntriesByType('resource')
+      .find((entry) => /product_detail_page-/.test(entry.name))?.startTime ?? -1,
+  ]);
+  expect(fetchedAt).toBeGreaterThanOrEqual(shownAt);
+  expect(new URL(page.url()).pathname).toBe('/product/1');
+});
+
 test('a guest starts without the key store and without the selection list', async () => {
   const { page } = await suite.open();
   // The first visit's own requests are over before the reload's are counted.

@@ -19,6 +19,7 @@ import { installPaymentSandbox } from '../payment_sandbox';
 import { appControl } from '../platform/app_control';
 import {
   firstScreenReady,
+  isFirstLaunch,
   markStart,
   prefetchFirstScreen,
   prefetchForStoredToken,
@@ -43,15 +44,26 @@ const ROOT_WHEN_READY = Platform.OS === 'web';
 
 /**
  * An address that opens a screen above the tab shell (a product shared as a link): its code is
- * fetched from the start, beside the session's restore, not once the shell is drawn.
+ * fetched as soon as the start is known, not once the shell is drawn; after the first frame on
+ * a first launch, whose agreement comes first and must not wait behind it.
  */
-function preloadAddressedScreen(): boolean {
+function addressedScreen(): { load(): void } | null {
   const address = currentAddress();
-  if (address === null) return false;
+  if (address === null) return null;
   const addressed = routeFromAddress(address);
-  const entry = addressed ? pages[addressed.name] : null;
-  if (entry && isLazyPage(entry)) entry.load().catch(() => {});
-  return addressed !== null;
+  if (addressed === null) return null;
+  const entry = pages[addressed.name];
+  return {
+    load() {
+      if (isLazyPage(entry)) entry.load().catch(() => {});
+    },
+  };
+}
+
+/** Once the browser is idle after the root's first render (at most a second on). */
+function afterFirstFrame(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 0);
 }
 
 /** The entry point: prepare the platform, choose the first screen, then draw. */
@@ -63,9 +75,16 @@ export async function main(): Promise<void> {
   SplashScreen.preventAutoHideAsync().catch(() => {});
   appControl.prepare();
   installPaymentSandbox();
-  const aboveShell = Platform.OS === 'web' && preloadAddressedScreen();
+  const addressed = Platform.OS === 'web' ? addressedScreen() : null;
+  const aboveShell = addressed !== null;
   // A page drawn before the script becomes the app where it stands (web).
-  if (ROOT_WHEN_READY && (await adoptDrawnPage())) return;
+  if (ROOT_WHEN_READY && (await adoptDrawnPage())) {
+    addressed?.load();
+    return;
+  }
+  // Beside the session's restore; on a first launch once the agreement shows.
+  const agreementFirst = addressed !== null && (await isFirstLaunch());
+  if (!agreementFirst) addressed?.load();
   if (!ROOT_WHEN_READY) registerRootComponent(Root);
   const first = await startUp({ onStoredToken: prefetchForStoredToken });
   prefetchFirstScreen(first);
@@ -83,5 +102,6 @@ export async function main(): Promise<void> {
     // Drawn in slices between which the browser stays free to answer and paint (the page
     // shows the launch screen meanwhile); committed in one step.
     startTransition(() => registerRootComponent(Root));
+    if (agreementFirst) afterFirstFrame(() => addressed?.load());
   }
 }

@@ -42,7 +42,7 @@ export async function startUp(options: StartUpOptions = {}): Promise<RouteName> 
 }
 
 /** A flag that cannot be read counts as a first launch: the agreement is asked again, never skipped. */
-async function isFirstLaunch(): Promise<boolean> {
+export async function isFirstLaunch(): Promise<boolean> {
   try {
     const flag = await preferences.getBool('isFirstLaunch');
     return flag === null || flag;
