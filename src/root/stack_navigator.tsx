@@ -8,7 +8,6 @@ import type { Ref } from 'react';
 
 export { createNativeStackNavigator as createAppStack } from '@react-navigation/native-stack';
 
-
 /**
  * The navigator's container. Phones use the platform's own screens (native-stack); the web
  * stacks plain views (stack_navigator.web.tsx). The window's title stays the app's name.

@@ -24,7 +24,8 @@ function Detail() {
 /** The element that holds the screen whose text is `text`. */
 function sceneOf(text: string) {
   let node = screen.getByText(text, { includeHiddenElements: true }).parent;
-  while (node && !(typeof node.type === 'string' && 'aria-hidden' in node.props)) node = node.parent;
+  while (node && !(typeof node.type === 'string' && 'aria-hidden' in node.props))
+    node = node.parent;
   if (!node) throw new Error(`no scene holds ${text}`);
   return node;
 }

@@ -30,7 +30,9 @@ export function AppNavigationContainer<ParamList extends ParamListBase>({
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
-  return <BaseNavigationContainer {...props} ref={ref as Ref<NavigationContainerRef<ParamListBase>>} />;
+  return (
+    <BaseNavigationContainer {...props} ref={ref as Ref<NavigationContainerRef<ParamListBase>>} />
+  );
 }
 
 /** The stack's own events: none beyond the navigator's (focus, blur, …). */
