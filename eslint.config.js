@@ -197,6 +197,42 @@ module.exports = defineConfig([
     },
   },
   {
+    // The web's first script holds neither the phones' stack nor their vector library: the app
+    // reaches them through the two files that choose per platform.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/root/stack_navigator.tsx',
+      'src/module_common/vector.tsx',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@react-navigation/native',
+              message:
+                'navigation comes from @react-navigation/core; the container from src/root/stack_navigator.',
+              allowTypeImports: true,
+            },
+            {
+              name: '@react-navigation/native-stack',
+              message: 'the stack comes from src/root/stack_navigator (the web draws its own).',
+              allowTypeImports: true,
+            },
+            {
+              name: 'react-native-svg',
+              message: 'vector shapes come from src/module_common/vector (the web draws its own).',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The build and tool scripts stand on their own: the test harness and the benches import
     // them, never the other way round (shared pieces, such as the Chromium flags, live here).
     files: ['scripts/**'],
