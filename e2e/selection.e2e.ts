@@ -75,7 +75,17 @@ test('a guest browses the catalogue, its categories, the search and a detail', a
   expect(picked.fields).toMatchObject({ page: '1', cate1: asked.cateId, cate2: child.id });
   const chosenChip = highlighted(page, '运动户外');
   await chosenChip.waitFor();
-  await page.waitForTimeout(300);
+  // The row scrolls the chip in with a short animation: until it has, at most 3 s.
+  await page
+    .waitForFunction(
+      (chip) => {
+        const box = chip?.getBoundingClientRect();
+        return !!box && box.left >= 0 && box.right <= 375;
+      },
+      await chosenChip.elementHandle(),
+      { timeout: 3000 },
+    )
+    .catch(() => {});
   const chipBox = await chosenChip.boundingBox();
   expect(chipBox && chipBox.x >= 0 && chipBox.x + chipBox.width <= 375).toBe(true);
   await cards(page).first().waitFor();

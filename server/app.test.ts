@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startServer } from './app';
 import { routeTable } from './api/router';
-import { ok, registerSeller, startTestServer, type TestServer } from './testing/harness';
+import { expectPng, ok, registerSeller, startTestServer, type TestServer } from './testing/harness';
 import { readRecord } from './testing/records';
 
 const OPEN_PATHS = [
@@ -174,12 +174,7 @@ describe('pages and pictures', () => {
     const response = await fetch(server.url + urlPath);
     expect(response.status).toBe(status);
     if (status === 200) {
-      expect(response.headers.get('content-type')).toBe('image/png');
-      expect(
-        Buffer.from(await response.arrayBuffer())
-          .subarray(1, 4)
-          .toString(),
-      ).toBe('PNG');
+      await expectPng(response);
     } else {
       await response.arrayBuffer();
     }

@@ -1,5 +1,12 @@
 import { readRecord } from '../testing/records';
-import { digest, loginDemo, ok, startTestServer, type TestServer } from '../testing/harness';
+import {
+  digest,
+  expectPng,
+  loginDemo,
+  ok,
+  startTestServer,
+  type TestServer,
+} from '../testing/harness';
 
 let server: TestServer;
 let token: string;
@@ -144,13 +151,7 @@ describe('product detail', () => {
         /<p>.*<b>.*<img src="http:\/\/127\.0\.0\.1:\d+\/images\/product\//s,
       );
       for (const address of detail.imgs) {
-        const response = await fetch(address);
-        expect(response.headers.get('content-type')).toBe('image/png');
-        expect(
-          Buffer.from(await response.arrayBuffer())
-            .subarray(1, 4)
-            .toString(),
-        ).toBe('PNG');
+        await expectPng(await fetch(address));
       }
     }
     expect(counts.size).toBeGreaterThan(1);

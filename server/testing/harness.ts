@@ -83,6 +83,16 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
   };
 }
 
+/** A response that carries a PNG picture: its type, and the signature its body starts with. */
+export async function expectPng(response: Response): Promise<void> {
+  expect(response.headers.get('content-type')).toBe('image/png');
+  expect(
+    Buffer.from(await response.arrayBuffer())
+      .subarray(1, 4)
+      .toString(),
+  ).toBe('PNG');
+}
+
 /** data of a call that must succeed. */
 export async function ok(answer: Promise<Answer>): Promise<unknown> {
   const a = await answer;

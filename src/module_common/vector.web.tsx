@@ -9,7 +9,6 @@ interface Paint {
   strokeLinecap?: 'butt' | 'round' | 'square';
   strokeLinejoin?: 'miter' | 'round' | 'bevel';
   transform?: string;
-  opacity?: number;
 }
 
 interface SvgProps {

@@ -26,6 +26,7 @@ import { appControl } from '../platform/app_control';
 import { markStart, prefetchFirstScreen, startUp } from './start_up';
 import { prefetchTabScreens, tabScreenCode } from './tab_screens';
 import { waitAtMost } from '../module_utils/wait_at_most';
+import { whenIdle } from '../module_utils/when_idle';
 
 /**
  * The code of what a first tap on the drawn screen opens is fetched once the app has adopted
@@ -40,8 +41,7 @@ function prefetchFirstTaps(drawnFor: DrawnFor): void {
     }
     if (drawnFor === 'seller') prefetchTabScreens();
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchThem, { timeout: 1000 });
-  else setTimeout(fetchThem, 0);
+  whenIdle(fetchThem);
 }
 
 /** The page's own script, which keeps the taps before the app listens (none on a static host). */

@@ -13,8 +13,9 @@ import type { RouteName } from '../module_core/navigation/routes';
 import { Rx, useRx } from '../module_core/rx';
 import { currentAddress } from '../module_core/navigation/current_address';
 import { leavingReplacedEntry } from '../module_core/navigation/history_wiring';
-import { isLazyPage, loadCode } from '../module_core/page_loader';
+import { loadCode, type PageEntry } from '../module_core/page_loader';
 import { pages } from './pages';
+import { whenIdle } from '../module_utils/when_idle';
 import { installPaymentSandbox } from '../payment_sandbox';
 import { appControl } from '../platform/app_control';
 import {
@@ -43,27 +44,19 @@ function Root() {
 const ROOT_WHEN_READY = Platform.OS === 'web';
 
 /**
- * An address that opens a screen above the tab shell (a product shared as a link): its code is
- * fetched as soon as the start is known, not once the shell is drawn; after the first frame on
- * a first launch, whose agreement comes first and must not wait behind it.
+ * The screen an address opens above the tab shell (a product shared as a link), or null: its
+ * code is fetched as soon as the start is known, not once the shell is drawn; on a first
+ * launch once the agreement shows, which must not wait behind it.
  */
-function addressedScreen(): { load(): void } | null {
+function addressedScreen(): PageEntry | null {
   const address = currentAddress();
-  if (address === null) return null;
-  const addressed = routeFromAddress(address);
-  if (addressed === null) return null;
-  const entry = pages[addressed.name];
-  return {
-    load() {
-      if (isLazyPage(entry)) entry.load().catch(() => {});
-    },
-  };
+  const addressed = address === null ? null : routeFromAddress(address);
+  return addressed === null ? null : pages[addressed.name];
 }
 
-/** Once the browser is idle after the root's first render (at most a second on). */
-function afterFirstFrame(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
-  else setTimeout(run, 0);
+/** Fetches a screen's code ahead; a fetch that fails is the screen's to report when it opens. */
+function fetchCode(entry: PageEntry | null): void {
+  if (entry) loadCode(entry)?.catch(() => {});
 }
 
 /** The entry point: prepare the platform, choose the first screen, then draw. */
@@ -78,13 +71,11 @@ export async function main(): Promise<void> {
   const addressed = Platform.OS === 'web' ? addressedScreen() : null;
   const aboveShell = addressed !== null;
   // A page drawn before the script becomes the app where it stands (web).
-  if (ROOT_WHEN_READY && (await adoptDrawnPage())) {
-    addressed?.load();
-    return;
-  }
+  // (A drawn product's code is the adoption's to fetch: its first render needs it.)
+  if (ROOT_WHEN_READY && (await adoptDrawnPage())) return;
   // Beside the session's restore; on a first launch once the agreement shows.
   const agreementFirst = addressed !== null && (await isFirstLaunch());
-  if (!agreementFirst) addressed?.load();
+  if (!agreementFirst) fetchCode(addressed);
   if (!ROOT_WHEN_READY) registerRootComponent(Root);
   const first = await startUp({ onStoredToken: prefetchForStoredToken });
   prefetchFirstScreen(first);
@@ -102,6 +93,7 @@ export async function main(): Promise<void> {
     // Drawn in slices between which the browser stays free to answer and paint (the page
     // shows the launch screen meanwhile); committed in one step.
     startTransition(() => registerRootComponent(Root));
-    if (agreementFirst) afterFirstFrame(() => addressed?.load());
+    // Once the browser is idle after the root's first render.
+    if (agreementFirst) whenIdle(() => fetchCode(addressed));
   }
 }

@@ -12,24 +12,18 @@ import {
   type StackRouterOptions,
 } from '@react-navigation/core';
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, type Ref } from 'react';
+import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
-
-/** The window's title: the app's name, whatever the screen. */
-export const APP_TITLE = 'Tovalin';
 
 /**
  * The navigator's container on the web: the navigation state and its events, without the
  * address handling of a full container (the app keeps the browser's history itself) or a
- * theme (the screens draw their own).
+ * theme (the screens draw their own). The window's title is the app's (`appControl.prepare`).
  */
 export function AppNavigationContainer<ParamList extends ParamListBase>({
   ref,
   ...props
 }: NavigationContainerProps & { ref?: Ref<NavigationContainerRef<ParamList>> }) {
-  useEffect(() => {
-    document.title = APP_TITLE;
-  }, []);
   return (
     <BaseNavigationContainer {...props} ref={ref as Ref<NavigationContainerRef<ParamListBase>>} />
   );

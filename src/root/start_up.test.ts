@@ -64,6 +64,16 @@ async function accepted() {
   await AsyncStorage.setItem('isFirstLaunch', 'false');
 }
 
+/** A stored token the service refuses, beside a stored number and password it takes. */
+async function tokenRefusedWithStoredLogin() {
+  await accepted();
+  await SpUtil.saveToken('old');
+  await SpUtil.saveDataToLocal('mobile', '13800138000');
+  await SpUtil.saveDataToLocal('password', '123456');
+  answers['api/get_userinfo.html'] = { retCode: 1, retMsg: '登录已失效' };
+  answers['api/login.html'] = { retCode: 0, retMsg: '', data: profile('fresh') };
+}
+
 const session = () => Get.find(LoginRegisterController);
 
 describe('start-up', () => {
@@ -97,12 +107,7 @@ describe('start-up', () => {
   });
 
   it('logs in again with the stored number and password when the token is refused', async () => {
-    await accepted();
-    await SpUtil.saveToken('old');
-    await SpUtil.saveDataToLocal('mobile', '13800138000');
-    await SpUtil.saveDataToLocal('password', '123456');
-    answers['api/get_userinfo.html'] = { retCode: 1, retMsg: '登录已失效' };
-    answers['api/login.html'] = { retCode: 0, retMsg: '', data: profile('fresh') };
+    await tokenRefusedWithStoredLogin();
     await startUp();
     expect(requests.map((r) => r.path)).toEqual(['api/get_userinfo.html', 'api/login.html']);
     expect(requests[1].fields).toEqual({ name: '13800138000', password: '123456', token: 'old' });
@@ -206,12 +211,7 @@ describe("a returning seller's catalogue", () => {
   });
 
   it('asks for page 1 again with the fresh token after logging in again', async () => {
-    await accepted();
-    await SpUtil.saveToken('old');
-    await SpUtil.saveDataToLocal('mobile', '13800138000');
-    await SpUtil.saveDataToLocal('password', '123456');
-    answers['api/get_userinfo.html'] = { retCode: 1, retMsg: '登录已失效' };
-    answers['api/login.html'] = { retCode: 0, retMsg: '', data: profile('fresh') };
+    await tokenRefusedWithStoredLogin();
     await startUp({ onStoredToken: prefetchForStoredToken });
     await new Promise((resolve) => setTimeout(resolve, 20));
     const tokens = requests

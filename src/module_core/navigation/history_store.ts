@@ -11,6 +11,30 @@ export interface SmallStore {
   setItem(key: string, value: string): void;
 }
 
+/** The fields of the object `key` holds, or null for none, another value or an unreadable store. */
+function readObject(store: SmallStore | null, key: string): Record<string, unknown> | null {
+  if (!store) return null;
+  try {
+    const read = JSON.parse(store.getItem(key) ?? 'null') as unknown;
+    return read && typeof read === 'object' ? (read as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Keeps `value` at `key`. A full or closed store keeps nothing: entries of earlier loads are then
+ * taken as they come.
+ */
+function write(store: SmallStore | null, key: string, value: object): void {
+  if (!store) return;
+  try {
+    store.setItem(key, JSON.stringify(value));
+  } catch {
+    // Full or closed: see above.
+  }
+}
+
 const REPLACED_KEY = 'tovalin.history.replaced';
 
 /** The tab's latest replacement of the whole stack: its generation, and where its first entry stands. */
@@ -21,26 +45,16 @@ interface Replacement {
 }
 
 export function latestReplacement(store: SmallStore | null): Replacement | null {
-  if (!store) return null;
-  try {
-    const read = JSON.parse(store.getItem(REPLACED_KEY) ?? 'null') as unknown;
-    if (!read || typeof read !== 'object') return null;
-    const { gen, run, at } = read as Record<string, unknown>;
-    if (!Number.isInteger(gen) || typeof run !== 'string' || !Number.isInteger(at)) return null;
-    return { gen: gen as number, run, at: at as number };
-  } catch {
-    return null;
-  }
+  const read = readObject(store, REPLACED_KEY);
+  if (!read) return null;
+  const { gen, run, at } = read;
+  if (!Number.isInteger(gen) || typeof run !== 'string' || !Number.isInteger(at)) return null;
+  return { gen: gen as number, run, at: at as number };
 }
 
 /** Remembers the replacement, so that any later load of the tab can tell its dead entries. */
 export function recordReplacement(store: SmallStore | null, replacement: Replacement): void {
-  if (!store) return;
-  try {
-    store.setItem(REPLACED_KEY, JSON.stringify(replacement));
-  } catch {
-    // A full or closed store: entries of earlier loads are then taken as they come.
-  }
+  write(store, REPLACED_KEY, replacement);
 }
 
 const PLACE_KEY = 'tovalin.history.place';
@@ -53,25 +67,15 @@ interface Place {
 }
 
 function lastPlace(store: SmallStore | null): Place | null {
-  if (!store) return null;
-  try {
-    const read = JSON.parse(store.getItem(PLACE_KEY) ?? 'null') as unknown;
-    if (!read || typeof read !== 'object') return null;
-    const { run, at, left } = read as Record<string, unknown>;
-    if (typeof run !== 'string' || !Number.isInteger(at)) return null;
-    return { run, at: at as number, left: left === true };
-  } catch {
-    return null;
-  }
+  const read = readObject(store, PLACE_KEY);
+  if (!read) return null;
+  const { run, at, left } = read;
+  if (typeof run !== 'string' || !Number.isInteger(at)) return null;
+  return { run, at: at as number, left: left === true };
 }
 
 export function recordPlace(store: SmallStore | null, place: Place): void {
-  if (!store) return;
-  try {
-    store.setItem(PLACE_KEY, JSON.stringify(place));
-  } catch {
-    // As for the replacement.
-  }
+  write(store, PLACE_KEY, place);
 }
 
 /**
@@ -108,4 +112,3 @@ export function sessionStore(): SmallStore | null {
     return null;
   }
 }
-
